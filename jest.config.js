@@ -1,0 +1,29 @@
+// Two kinds of suites: plain logic runs in Node (fast, no React Native runtime),
+// components run under the jest-expo preset.
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const setup = ['<rootDir>/jest.setup.ts'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // Packages that ship ES modules only.
+      transformIgnorePatterns: ['node_modules/(?!(react-native-mmkv|expo/virtual)/)'],
+      moduleNameMapper: alias,
+      setupFilesAfterEnv: setup,
+    },
+    {
+      displayName: 'components',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      moduleNameMapper: alias,
+      setupFilesAfterEnv: setup,
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lucide-react-native|zustand))',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,74 @@
+// `npm start`: the local stand-ins plus the web build of the app, all on loopback.
+// `npm run dev`: the same with Metro's dev server instead of a static build.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+
+import { startStack } from '../dev/stack';
+
+const root = path.resolve(__dirname, '..');
+const webPort = Number(process.env.MIRELUNE_WEB_PORT ?? 8081);
+const stackPort = Number(process.env.MIRELUNE_STACK_PORT ?? 8787);
+const devMode = process.argv.includes('--dev');
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
+    );
+  });
+}
+
+async function serveBuild(): Promise<() => Promise<void>> {
+  const server = Fastify({ logger: false });
+  await server.register(fastifyStatic, { root: path.join(root, 'dist'), wildcard: false });
+  // A single-page app: unknown paths get the page itself.
+  server.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
+  await server.listen({ host: '127.0.0.1', port: webPort });
+  return () => server.close();
+}
+
+async function main(): Promise<void> {
+  const stack = await startStack({ port: stackPort });
+  // The app is built against this run's stand-ins, whatever port they took.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_WALLHAVEN_API_BASE: process.env.EXPO_PUBLIC_WALLHAVEN_API_BASE ?? `${stack.url}/wallhaven`,
+    EXPO_PUBLIC_WALLHAVEN_SITE_BASE: process.env.EXPO_PUBLIC_WALLHAVEN_SITE_BASE ?? `${stack.url}/wallhaven`,
+  };
+
+  let stopWeb: () => Promise<void> = async () => {};
+  if (devMode) {
+    const child = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(webPort)], {
+      cwd: root,
+      env: { ...env, BROWSER: 'none' },
+      stdio: 'inherit',
+    });
+    stopWeb = async () => {
+      child.kill('SIGTERM');
+    };
+  } else {
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { ...env, CI: '1' });
+    stopWeb = await serveBuild();
+    console.log(`\nMirelune is running at http://127.0.0.1:${webPort}`);
+  }
+
+  const stop = async () => {
+    await stopWeb();
+    await stack.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,181 @@
+import { fakeHttp } from '@/platform/testing/fakeHttp';
+
+import { buildSearchQuery, getWallpapers } from './catalogueClient';
+import { mapItem } from './mapItem';
+import { isAITagName } from './wallpaper';
+
+jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeHttp').httpDouble);
+
+const fullItem = {
+  id: 'k7q2vd',
+  url: 'https://site.example/w/k7q2vd',
+  views: 5120,
+  favorites: 311,
+  purity: 'sfw',
+  category: 'general',
+  dimension_x: 3840,
+  dimension_y: 2160,
+  resolution: '3840x2160',
+  file_size: 2_400_000,
+  colors: ['#0066cc', '#000000'],
+  path: 'https://img.example/full/k7q2vd.jpg',
+  thumbs: { large: 'https://img.example/lg/k7q2vd.jpg', small: 'https://img.example/sm/k7q2vd.jpg' },
+};
+
+describe('buildSearchQuery', () => {
+  it.each([
+    [
+      'popular, page 2, blue, AI filter on',
+      { page: 2, categoryKey: 'popular', colorKey: 'blue', hideAI: true },
+      'page=2&per_page=18&purity=100&categories=111&sorting=toplist&topRange=1M&q=-ai%20-aiart%20-ai-generated&colors=0066cc',
+    ],
+    [
+      'a search inside anime keeps its content classes',
+      { page: 1, categoryKey: 'anime', searchText: 'red eyes' },
+      'page=1&per_page=18&purity=100&categories=010&q=red%20eyes&sorting=relevance',
+    ],
+    [
+      'a search of blanks is no search',
+      { categoryKey: 'ocean', searchText: '   ' },
+      'page=1&per_page=18&purity=100&categories=111&q=ocean%20sea%20waves%20beach&sorting=favorites',
+    ],
+    [
+      'a row query gets the AI terms appended in place',
+      { categoryKey: 'dark_aesthetic', hideAI: true, colorKey: 'gold' },
+      'page=1&per_page=18&purity=100&categories=111&q=dark%20-ai%20-aiart%20-ai-generated&sorting=favorites&colors=ffcc33',
+    ],
+    [
+      'an unknown category and colour: the first row, no colour',
+      { categoryKey: 'nope', colorKey: 'violet' },
+      'page=1&per_page=18&purity=100&categories=111&sorting=toplist&topRange=1M',
+    ],
+    [
+      'the defaults list recent wallpapers',
+      {},
+      'page=1&per_page=18&purity=100&categories=111&sorting=date_added',
+    ],
+    [
+      'overrides win, and quotes and plus signs are encoded',
+      { searchText: ' +"blue hour" ', categoriesOverride: '100', colorOverride: '77cc33', hideAI: true },
+      'page=1&per_page=18&purity=100&categories=100&q=%2B%22blue%20hour%22%20-ai%20-aiart%20-ai-generated&sorting=relevance&colors=77cc33',
+    ],
+  ])('%s', (_label, options, expected) => {
+    expect(buildSearchQuery(options)).toBe(expected);
+  });
+});
+
+describe('mapItem', () => {
+  it('maps a full item', () => {
+    expect(mapItem(fullItem)).toEqual({
+      id: 'k7q2vd',
+      url: fullItem.path,
+      thumb: fullItem.thumbs.small,
+      preview: fullItem.thumbs.large,
+      width: 3840,
+      height: 2160,
+      name: '3840 x 2160',
+      path: fullItem.path,
+      category: 'General',
+      tags: ['General', '4K'],
+      resolution: '3840x2160',
+      size: 2_400_000,
+      views: 5120,
+      downloads: 311,
+      favorites: 311,
+      colors: ['#0066cc', '#000000'],
+      source: { key: 'wallhaven', label: 'Wallhaven', pageUrl: 'http://127.0.0.1:8787/wallhaven/w/k7q2vd' },
+      isAI: false,
+    });
+  });
+
+  it('leaves what the item lacks unknown', () => {
+    const wallpaper = mapItem({ id: 'x1', path: 'https://img.example/x1.jpg' });
+    expect(wallpaper).toMatchObject({ thumb: 'https://img.example/x1.jpg', preview: 'https://img.example/x1.jpg' });
+    expect(wallpaper).toMatchObject({ category: '', tags: ['Wallpaper'], name: '', colors: [] });
+    expect(wallpaper.width).toBeUndefined();
+    expect(wallpaper.favorites).toBeUndefined();
+  });
+
+  it.each([
+    [3840, ['Anime', '4K']],
+    [3839, ['Anime', 'HD']],
+    [1920, ['Anime', 'HD']],
+    [1919, ['Anime']],
+  ])('tags a width of %i as %j', (width, tags) => {
+    expect(mapItem({ id: 'a', category: 'anime', dimension_x: width, dimension_y: 1000 }).tags).toEqual(tags);
+  });
+
+  it('falls back from one thumbnail to the other', () => {
+    expect(mapItem({ id: 'a', path: 'p', thumbs: { large: 'l' } })).toMatchObject({ thumb: 'l', preview: 'l' });
+    expect(mapItem({ id: 'a', path: 'p', thumbs: { small: 's' } })).toMatchObject({ thumb: 's', preview: 's' });
+  });
+});
+
+describe('AI tag recognition', () => {
+  it.each(['AI Art', 'ai-art', 'AIart', 'Stable Diffusion', 'AI', 'ai generated', 'Midjourney v6', 'DALL-E', 'dalle', 'SDXL', 'flux', 'generative AI'])(
+    '%s is an AI tag',
+    (name) => expect(isAITagName(name)).toBe(true),
+  );
+
+  it.each(['fairy tail', 'rainbow', 'mountain trail', 'airplane', 'maid', 'fluxus', 'dallas', undefined, 42])(
+    '%s is not',
+    (name) => expect(isAITagName(name)).toBe(false),
+  );
+
+  it('marks an item by its tag names', () => {
+    expect(mapItem({ id: 'a', tags: [{ name: 'forest' }, { name: 'Stable Diffusion' }] }).isAI).toBe(true);
+    expect(mapItem({ id: 'a', tags: [{ name: 'fairy tail' }, { id: 3 }, null] }).isAI).toBe(false);
+  });
+});
+
+describe('getWallpapers', () => {
+  beforeEach(() => fakeHttp.reset());
+  afterEach(() => jest.useRealTimers());
+
+  it('asks the search endpoint and maps the page in order', async () => {
+    const pending = getWallpapers(1, 'anime', 'red eyes');
+    expect(fakeHttp.last.request.url).toBe(
+      'http://127.0.0.1:8787/wallhaven/api/v1/search?page=1&per_page=18&purity=100&categories=010&q=red%20eyes&sorting=relevance',
+    );
+    fakeHttp.last.respond(200, { data: [fullItem, { ...fullItem, id: 'b2' }, { no: 'id' }], meta: {} });
+    expect((await pending).map((w) => w.id)).toEqual(['k7q2vd', 'b2']);
+  });
+
+  it.each([
+    ['a body without data', { meta: {} }],
+    ['a data field that is not a list', { data: 'nope' }],
+  ])('reads %s as an empty page', async (_label, body) => {
+    const pending = getWallpapers();
+    fakeHttp.last.respond(200, body);
+    await expect(pending).resolves.toEqual([]);
+  });
+
+  it('fails with the status of a non-success answer', async () => {
+    const pending = getWallpapers();
+    fakeHttp.last.respond(429, { error: 'slow down' });
+    await expect(pending).rejects.toThrow(new Error('Wallhaven error 429'));
+  });
+
+  it('fails with the JSON reader\'s error on a broken body', async () => {
+    const pending = getWallpapers();
+    fakeHttp.last.respond(200, '{"data": [');
+    await expect(pending).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it('gives up after 8000 ms with the cancellation error', async () => {
+    jest.useFakeTimers();
+    const pending = getWallpapers();
+    jest.advanceTimersByTime(7999);
+    expect(fakeHttp.last.settled).toBe(false);
+    jest.advanceTimersByTime(1);
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('fails at once for a signal that is already cancelled', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await expect(getWallpapers(1, 'popular', '', 'any', false, controller.signal)).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+  });
+});

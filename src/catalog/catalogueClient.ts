@@ -1,0 +1,98 @@
+import { WALLHAVEN_API_BASE } from '@/config';
+import { http } from '@/platform/http';
+
+import { categoryFor, COLOR_FILTERS, WALLPAPER_PAGE_SIZE } from './categories';
+import { isRecord, itemId, mapItem } from './mapItem';
+import type { Wallpaper } from './wallpaper';
+
+export const CATALOGUE_TIMEOUT_MS = 8000;
+
+/** Appended to `q` by the AI filter: the catalogue reads them as "without these tags". */
+export const AI_EXCLUSION_TERMS = '-ai -aiart -ai-generated';
+
+export interface SearchOptions {
+  page?: number;
+  categoryKey?: string;
+  searchText?: string;
+  colorKey?: string;
+  hideAI?: boolean;
+  /** Three-character content-class code used instead of the category's. */
+  categoriesOverride?: string;
+  /** Six lowercase hex digits used instead of the colour row's. */
+  colorOverride?: string;
+}
+
+/** The search query string, parameters in the order the catalogue examples use. */
+export function buildSearchQuery({
+  page = 1,
+  categoryKey = 'recents',
+  searchText = '',
+  colorKey = 'any',
+  hideAI = false,
+  categoriesOverride,
+  colorOverride,
+}: SearchOptions): string {
+  const row = categoryFor(categoryKey);
+  const colorRow = COLOR_FILTERS.find((c) => c.key === colorKey);
+  const params: [string, string][] = [
+    ['page', String(page)],
+    ['per_page', String(WALLPAPER_PAGE_SIZE)],
+    ['purity', '100'],
+    ['categories', categoriesOverride ?? row.categories ?? '111'],
+  ];
+
+  const search = searchText.trim();
+  let q: string | undefined;
+  if (search) {
+    q = search;
+    params.push(['q', q], ['sorting', 'relevance']);
+  } else {
+    q = row.q;
+    if (q) params.push(['q', q]);
+    params.push(['sorting', row.sorting ?? 'date_added']);
+    if (row.topRange) params.push(['topRange', row.topRange]);
+  }
+
+  if (hideAI) {
+    const existing = params.find(([name]) => name === 'q');
+    if (existing) existing[1] = `${existing[1]} ${AI_EXCLUSION_TERMS}`;
+    else params.push(['q', AI_EXCLUSION_TERMS]);
+  }
+
+  const colors = colorOverride ?? colorRow?.apiColor?.toLowerCase();
+  if (colors) params.push(['colors', colors]);
+
+  return params.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+}
+
+/** The body's `data` list as wallpapers; a body without one is an empty page. */
+export function readSearchPage(body: unknown): Wallpaper[] {
+  const data = isRecord(body) ? body.data : undefined;
+  if (!Array.isArray(data)) return [];
+  // An item the app could not tell apart from others (no id) is left out.
+  return data.filter((item) => itemId(item) !== undefined).map((item) => mapItem(item as Record<string, unknown>));
+}
+
+/**
+ * One page of wallpapers for a category, search text, colour and AI filter. Fails with
+ * "Wallhaven error <status>", the JSON reader's error, or the network layer's cancellation
+ * error when the caller cancels or 8000 ms pass.
+ */
+export async function getWallpapers(
+  page = 1,
+  categoryKey = 'recents',
+  searchText = '',
+  colorKey = 'any',
+  hideAI = false,
+  signal?: AbortSignal,
+  categoriesOverride?: string,
+  colorOverride?: string,
+): Promise<Wallpaper[]> {
+  const query = buildSearchQuery({ page, categoryKey, searchText, colorKey, hideAI, categoriesOverride, colorOverride });
+  const response = await http.get(`${WALLHAVEN_API_BASE}/api/v1/search?${query}`, {
+    timeoutMs: CATALOGUE_TIMEOUT_MS,
+    signal,
+  });
+  if (!response.ok) throw new Error(`Wallhaven error ${response.status}`);
+  return readSearchPage(await response.json());
+}

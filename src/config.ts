@@ -1,0 +1,55 @@
+// Build settings. Each is read from an EXPO_PUBLIC_* variable when the bundle is built
+// (Expo inlines them, so each must be spelled out literally) and falls back to the local
+// stand-ins that `npm run stack` serves on loopback.
+
+const STACK = 'http://127.0.0.1:8787';
+
+function text(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  const normalized = value?.trim().toLowerCase();
+  if (normalized === 'true' || normalized === '1' || normalized === 'on') return true;
+  if (normalized === 'false' || normalized === '0' || normalized === 'off') return false;
+  return fallback;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** Base address of the catalogue API; the client appends "/api/v1/…". */
+export const WALLHAVEN_API_BASE = withoutTrailingSlash(
+  text(process.env.EXPO_PUBLIC_WALLHAVEN_API_BASE, `${STACK}/wallhaven`),
+);
+
+/** Base address of the catalogue's public site; a wallpaper's page is this + "/w/" + id. */
+export const WALLHAVEN_SITE_BASE = withoutTrailingSlash(
+  text(process.env.EXPO_PUBLIC_WALLHAVEN_SITE_BASE, `${STACK}/wallhaven`),
+);
+
+export const ACCOUNT_SERVICE_ENABLED = flag(process.env.EXPO_PUBLIC_ACCOUNT_SERVICE_ENABLED, true);
+
+export const ACCOUNT_API_URL = withoutTrailingSlash(
+  text(process.env.EXPO_PUBLIC_ACCOUNT_API_URL, `${STACK}/api/account`),
+);
+
+/** The projectId the account service's identity configuration must name. */
+export const IDENTITY_PROJECT_ID = text(process.env.EXPO_PUBLIC_IDENTITY_PROJECT_ID, 'demo-mirelune');
+
+/** Base of the GitHub-compatible REST API that serves the release feed. */
+export const RELEASE_API_BASE = withoutTrailingSlash(
+  text(process.env.EXPO_PUBLIC_RELEASE_API_BASE, `${STACK}/github`),
+);
+export const RELEASE_REPO_OWNER = text(process.env.EXPO_PUBLIC_RELEASE_REPO_OWNER, 'mirelune');
+export const RELEASE_REPO_NAME = text(process.env.EXPO_PUBLIC_RELEASE_REPO_NAME, 'mirelune-android');
+
+export const APP_SITE_URL = text(process.env.EXPO_PUBLIC_APP_SITE_URL, `${STACK}/site`);
+export const CONTACT_PAGE_URL = text(process.env.EXPO_PUBLIC_CONTACT_PAGE_URL, `${STACK}/site/contact`);
+export const FEEDBACK_FORM_URL = text(
+  process.env.EXPO_PUBLIC_FEEDBACK_FORM_URL,
+  `${STACK}/github-site/${RELEASE_REPO_OWNER}/${RELEASE_REPO_NAME}/issues/new`,
+);
+

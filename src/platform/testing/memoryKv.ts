@@ -1,0 +1,83 @@
+import type { KeyValueStore, StoredValue } from '../kv/types';
+
+type Operation = keyof KeyValueStore;
+
+/**
+ * In-memory key-value store for tests. Values keep their type, as in MMKV: reading a number
+ * with getString gives undefined. Any operation can be made to throw, to exercise the
+ * callers' failure paths.
+ */
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, StoredValue>();
+  private failures = new Map<Operation, Error>();
+
+  failOn(operation: Operation, error: Error = new Error(`${operation} failed`)): void {
+    this.failures.set(operation, error);
+  }
+
+  healAll(): void {
+    this.failures.clear();
+  }
+
+  clear(): void {
+    this.data.clear();
+    this.failures.clear();
+  }
+
+  private check(operation: Operation): void {
+    const failure = this.failures.get(operation);
+    if (failure) throw failure;
+  }
+
+  getString(key: string): string | undefined {
+    this.check('getString');
+    const value = this.data.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  getNumber(key: string): number | undefined {
+    this.check('getNumber');
+    const value = this.data.get(key);
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  getBoolean(key: string): boolean | undefined {
+    this.check('getBoolean');
+    const value = this.data.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  set(key: string, value: StoredValue): void {
+    this.check('set');
+    this.data.set(key, value);
+  }
+
+  delete(key: string): void {
+    this.check('delete');
+    this.data.delete(key);
+  }
+
+  getAllKeys(): string[] {
+    this.check('getAllKeys');
+    return [...this.data.keys()];
+  }
+}
+
+export const memoryStores = {
+  default: new MemoryStore(),
+  theme: new MemoryStore(),
+};
+
+export function resetMemoryStores(): void {
+  memoryStores.default.clear();
+  memoryStores.theme.clear();
+}
+
+/**
+ * Stands in for '@/platform/kv' in a test:
+ *   jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
+ */
+export const kvDouble = {
+  defaultStore: (): KeyValueStore => memoryStores.default,
+  themeStore: (): KeyValueStore => memoryStores.theme,
+};
