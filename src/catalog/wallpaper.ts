@@ -63,3 +63,50 @@ export function isAITagName(name: unknown): boolean {
   const lower = typeof name === 'string' ? name.toLowerCase() : '';
   return AI_TAG_PATTERNS.some((pattern) => pattern.test(lower));
 }
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
+const numberOrUnknown = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+const texts = (value: unknown) => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
+
+/**
+ * A wallpaper read back from storage: anything without a text id is dropped; missing texts
+ * read as empty, missing lists as empty, missing counts and dimensions stay unknown.
+ */
+export function readStoredWallpaper(value: unknown): Wallpaper | undefined {
+  if (!isObject(value) || typeof value.id !== 'string' || value.id === '') return undefined;
+  const url = textOr(value.url, textOr(value.path, ''));
+  const source = isObject(value.source) ? value.source : {};
+  const width = numberOrUnknown(value.width);
+  const height = numberOrUnknown(value.height);
+  const wallpaper: Wallpaper = {
+    id: value.id,
+    url,
+    thumb: textOr(value.thumb, textOr(value.preview, url)),
+    preview: textOr(value.preview, textOr(value.thumb, url)),
+    width,
+    height,
+    name: textOr(value.name, width !== undefined && height !== undefined ? `${width} x ${height}` : ''),
+    path: textOr(value.path, url),
+    category: textOr(value.category, ''),
+    tags: texts(value.tags),
+    resolution: typeof value.resolution === 'string' ? value.resolution : undefined,
+    size: numberOrUnknown(value.size),
+    views: numberOrUnknown(value.views),
+    downloads: numberOrUnknown(value.downloads),
+    favorites: numberOrUnknown(value.favorites),
+    colors: texts(value.colors),
+    source: {
+      key: textOr(source.key, ''),
+      label: textOr(source.label, ''),
+      pageUrl: textOr(source.pageUrl, ''),
+      ...(typeof source.license === 'string' ? { license: source.license } : {}),
+    },
+    isAI: value.isAI === true,
+  };
+  return wallpaper;
+}

@@ -94,7 +94,9 @@ export class FakeHttp {
     return this.requests.filter((r) => !r.settled);
   }
 
+  /** Ends whatever is still pending (so no timer outlives the test) and forgets all requests. */
   reset(): void {
+    for (const pending of this.pending()) pending.fail(abortError());
     this.requests.length = 0;
     this.autoRespond = undefined;
   }

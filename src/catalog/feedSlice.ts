@@ -1,0 +1,197 @@
+// The feed half of the AppStore: loading pages for the current filters, the on-device cache
+// that shows page 1 at once, and the filter setters.
+import { defaultStore } from '@/platform/kv';
+import { latencyBucket, searchLengthBucket, trackEvent } from '@/prefs/analytics';
+import { RECENT_SEARCH_LIMIT, type PrefsSlice, readBoolean } from '@/prefs/prefsSlice';
+
+import { getWallpapers } from './catalogueClient';
+import { WALLPAPER_PAGE_SIZE, FOR_YOU } from './categories';
+import { cacheKey, cacheWallpapers, readCachedWallpapers, type FeedFilters } from './feedCache';
+import { forYouEnabled, getForYouWallpapers, readInterests, recordSearchSignal } from './interests';
+import { orderPhoneFirst, uniqueById } from './phoneOrder';
+import type { Wallpaper } from './wallpaper';
+
+export const FEED_ERROR = 'Could not load wallpapers. Check your connection and retry.';
+
+export interface FeedSlice {
+  wallpapers: Wallpaper[];
+  isLoading: boolean;
+  isRefreshing: boolean;
+  currentPage: number;
+  hasMore: boolean;
+  feedError?: string;
+  category: string;
+  searchQuery: string;
+  colorFilter: string;
+  fitToScreen: boolean;
+  hideSeen: boolean;
+  hideAI: boolean;
+  fetchWallpapers(page?: number): Promise<void>;
+  refreshWallpapers(): Promise<void>;
+  setCategory(key: string): void;
+  setSearchQuery(text: string): void;
+  setColorFilter(key: string): void;
+  setFitToScreen(on: boolean): void;
+  setHideSeen(on: boolean): void;
+  setHideAI(on: boolean): void;
+  setLaunchPreference(categoryKey: string, colorKey: string): void;
+}
+
+type State = FeedSlice & PrefsSlice;
+type Set = (partial: Partial<State>) => void;
+type Get = () => State;
+
+const filtersOf = (state: FeedFilters): FeedFilters => ({
+  category: state.category,
+  searchQuery: state.searchQuery,
+  colorFilter: state.colorFilter,
+  hideAI: state.hideAI,
+});
+
+/** Fields that every filter change resets, so the next load starts a fresh list. */
+const freshList = { currentPage: 1, hasMore: true, isRefreshing: false } as const;
+
+export function createFeedSlice(set: Set, get: Get): FeedSlice {
+  // Process-wide, not observable: the newest load's generation and cancellation source.
+  let generation = 0;
+  let current: AbortController | undefined;
+
+  const hideAI = readBoolean('hideAI', true);
+  const initialFilters: FeedFilters = { category: 'popular', searchQuery: '', colorFilter: 'any', hideAI };
+
+  async function fetchWallpapers(page?: number): Promise<void> {
+    const started = Date.now();
+    const state = get();
+    const target = page ?? state.currentPage;
+    if ((state.isLoading || state.isRefreshing) && target !== 1) return;
+
+    const filters = filtersOf(state);
+    const key = cacheKey(filters);
+    const myGeneration = ++generation;
+    current?.abort();
+    const controller = new AbortController();
+    current = controller;
+
+    set({ isLoading: true, feedError: undefined });
+
+    if (target === 1) {
+      const cached = readCachedWallpapers(key);
+      if (!get().isRefreshing) {
+        set({ wallpapers: cached, currentPage: 1, hasMore: true });
+        if (cached.length > 0) {
+          trackEvent('feed_loaded', { outcome: 'success', source: 'cache', latency: latencyBucket(Date.now() - started) });
+        }
+      }
+    }
+
+    const isCurrent = () => generation === myGeneration;
+    try {
+      const personal =
+        filters.category === FOR_YOU && filters.searchQuery === '' && filters.colorFilter === 'any' && forYouEnabled();
+      const page = personal
+        ? await getForYouWallpapers(target, readInterests(), filters.hideAI, get().seen, controller.signal)
+        : await getWallpapers(target, filters.category, filters.searchQuery, filters.colorFilter, filters.hideAI, controller.signal);
+
+      if (!isCurrent() || cacheKey(filtersOf(get())) !== key) return;
+
+      if (target === 1) {
+        const list = orderPhoneFirst(uniqueById(page));
+        cacheWallpapers(key, list);
+        set({ wallpapers: list, currentPage: 1, hasMore: list.length >= WALLPAPER_PAGE_SIZE });
+      } else {
+        set({
+          wallpapers: uniqueById([...get().wallpapers, ...page]),
+          currentPage: target,
+          hasMore: page.length >= WALLPAPER_PAGE_SIZE,
+        });
+      }
+      trackEvent('feed_loaded', { outcome: 'success', source: 'network', latency: latencyBucket(Date.now() - started) });
+    } catch {
+      if (!isCurrent() || controller.signal.aborted) return;
+      set({ feedError: FEED_ERROR });
+      trackEvent('feed_loaded', { outcome: 'failure', source: 'network', latency: latencyBucket(Date.now() - started) });
+    } finally {
+      // Only the newest load may clear the busy flags.
+      if (isCurrent()) set({ isLoading: false, isRefreshing: false });
+    }
+  }
+
+  return {
+    wallpapers: readCachedWallpapers(cacheKey(initialFilters)),
+    isLoading: false,
+    isRefreshing: false,
+    currentPage: 1,
+    hasMore: true,
+    feedError: undefined,
+    ...initialFilters,
+    fitToScreen: false,
+    hideSeen: false,
+
+    fetchWallpapers,
+
+    refreshWallpapers: async () => {
+      if (get().isRefreshing) return;
+      set({ isRefreshing: true });
+      await fetchWallpapers(1);
+    },
+
+    setCategory: (key) => {
+      if (key === get().category) return;
+      set({ category: key, searchQuery: '', ...freshList });
+      trackEvent('category_selected', { category: key });
+      void fetchWallpapers(1);
+    },
+
+    setSearchQuery: (text) => {
+      if (text === get().searchQuery) return;
+      const trimmed = text.trim();
+      if (trimmed) {
+        recordSearchSignal(trimmed);
+        const lower = trimmed.toLowerCase();
+        const recent = [trimmed, ...get().recentSearches.filter((entry) => entry.toLowerCase() !== lower)].slice(
+          0,
+          RECENT_SEARCH_LIMIT,
+        );
+        defaultStore().set('recentSearches', JSON.stringify(recent));
+        set({ recentSearches: recent });
+      }
+      set({ searchQuery: text, ...freshList });
+      trackEvent('search_used', { has_query: trimmed !== '', length_bucket: searchLengthBucket(text) });
+      void fetchWallpapers(1);
+    },
+
+    setColorFilter: (key) => {
+      if (key === get().colorFilter) return;
+      set({ colorFilter: key, ...freshList });
+      trackEvent('color_filter_selected', { color: key });
+      void fetchWallpapers(1);
+    },
+
+    setFitToScreen: (on) => {
+      set({ fitToScreen: on });
+      trackEvent('phone_fit_changed', { enabled: on });
+    },
+
+    setHideSeen: (on) => set({ hideSeen: on }),
+
+    setHideAI: (on) => {
+      defaultStore().set('hideAI', on);
+      set({ hideAI: on, ...freshList });
+      trackEvent('human_filter_changed', { enabled: on });
+      void fetchWallpapers(1);
+    },
+
+    setLaunchPreference: (categoryKey, colorKey) => {
+      defaultStore().set('hideAI', true);
+      set({
+        category: categoryKey,
+        colorFilter: colorKey,
+        hideAI: true,
+        searchQuery: '',
+        wallpapers: [],
+        currentPage: 1,
+        hasMore: true,
+      });
+    },
+  };
+}
