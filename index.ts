@@ -1,8 +1,12 @@
 // Expo's side effects (polyfills, error handling) must load before anything else.
 import 'expo';
+// Initialises the gesture-handling layer before any view exists.
 import 'react-native-gesture-handler';
 
 import { App } from './src/app/App';
+import { messaging } from './src/platform/messaging';
 import { registerRoot } from './src/platform/system/registerRoot';
 
+// Messages that arrive in the background are left to the system.
+messaging.setBackgroundMessageHandler(async () => {});
 registerRoot('Mirelune', App);

@@ -34,7 +34,8 @@ async function serveBuild(): Promise<() => Promise<void>> {
 
 async function main(): Promise<void> {
   const stack = await startStack({ port: stackPort });
-  // The app is built against this run's stand-ins, whatever port they took.
+  // The app is built against this run's stand-ins, whatever port they took. Settings are
+  // inlined when the bundle is built, so the bundler's cache is cleared to pick them up.
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_OFFLINE: '1',
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
 
   let stopWeb: () => Promise<void> = async () => {};
   if (devMode) {
-    const child = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(webPort)], {
+    const child = spawn('npx', ['expo', 'start', '--web', '--localhost', '--clear', '--port', String(webPort)], {
       cwd: root,
       env: { ...env, BROWSER: 'none' },
       stdio: 'inherit',
@@ -54,7 +55,7 @@ async function main(): Promise<void> {
       child.kill('SIGTERM');
     };
   } else {
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { ...env, CI: '1' });
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { ...env, CI: '1' });
     stopWeb = await serveBuild();
     console.log(`\nMirelune is running at http://127.0.0.1:${webPort}`);
   }

@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { GoogleSignInGate } from '@/account/GoogleSignInGate';
+import { startFavoritesSync } from '@/account/favoritesSync';
+import { useAppStore } from '@/catalog/appStore';
+import { startNotifications } from '@/device/notifications';
+import { preloadImages } from '@/platform/images';
+
+import { AppNavigator } from './AppNavigator';
+import { LaunchIntro } from './LaunchIntro';
+import { Overlays } from './Overlays';
+import { notificationToastText, preloadAddresses } from './startup';
+
+/** Preloads the first feed images whenever the feed list changes. */
+function useFeedPreload(): void {
+  const wallpapers = useAppStore((s) => s.wallpapers);
+  useEffect(() => {
+    const addresses = preloadAddresses(wallpapers);
+    if (addresses.length > 0) preloadImages(addresses, { priority: 'high' });
+  }, [wallpapers]);
+}
+
+export function AppContent() {
+  const [introActive, setIntroActive] = useState(true);
+
+  useEffect(() => {
+    const { fetchWallpapers, showToast } = useAppStore.getState();
+    void fetchWallpapers(1);
+    const stopSync = startFavoritesSync();
+    const stopNotifications = startNotifications((message) => {
+      const text = notificationToastText(message);
+      if (text) showToast(text);
+    });
+    return () => {
+      stopSync();
+      stopNotifications();
+    };
+  }, []);
+  // Declared after the start-up effect so that, on first show, the preload starts after it.
+  useFeedPreload();
+
+  const finishIntro = useCallback(() => setIntroActive(false), []);
+
+  return (
+    <View style={styles.root}>
+      <View
+        style={styles.root}
+        pointerEvents={introActive ? 'none' : 'auto'}
+        aria-hidden={introActive}
+        importantForAccessibility={introActive ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={introActive}
+      >
+        <GoogleSignInGate>
+          <AppNavigator />
+        </GoogleSignInGate>
+      </View>
+      {introActive ? <LaunchIntro onFinish={finishIntro} /> : <Overlays />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

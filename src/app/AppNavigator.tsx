@@ -1,0 +1,65 @@
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, useState } from 'react';
+
+import { useAppStore } from '@/catalog/appStore';
+import { trackEvent } from '@/prefs/analytics';
+import { FeedPreview } from '@/screens/browse/FeedPreview';
+
+import { OnboardingScreen } from './OnboardingScreen';
+import { PendingScreen } from './PendingScreen';
+import { useReducedMotion } from './reducedMotion';
+import type { RootStackParamList, RouteName } from './routes';
+import { createScreenViewReporter } from './startup';
+import { useTheme } from './theme/ThemeProvider';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const AccountScreen = () => <PendingScreen title="Account" />;
+const CloudLibraryScreen = () => <PendingScreen title="Library" />;
+const ReelsScreen = () => <PendingScreen title="Reels" />;
+const ProfileScreen = () => <PendingScreen title="Profile" />;
+
+export function AppNavigator() {
+  const { colors } = useTheme();
+  const reduceMotion = useReducedMotion();
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  // Decided once, when this navigator is created.
+  const [initialRoute] = useState<RouteName>(() => (useAppStore.getState().onboardingDone ? 'Main' : 'Onboarding'));
+  const reportScreenView = useMemo(
+    () => createScreenViewReporter((screen) => trackEvent('app_screen_view', { screen })),
+    [],
+  );
+  const report = () => reportScreenView(navigationRef.getCurrentRoute()?.name);
+  const themed = { contentStyle: { backgroundColor: colors.background } };
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={report}
+      onStateChange={report}
+      documentTitle={{ formatter: () => 'Mirelune' }}
+    >
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'fade', ...themed }}>
+        <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+        <Stack.Screen name="Main" component={FeedPreview} />
+        <Stack.Screen name="Account" component={AccountScreen} />
+        <Stack.Screen name="CloudLibrary" component={CloudLibraryScreen} />
+        <Stack.Screen
+          name="Reels"
+          component={ReelsScreen}
+          options={{
+            animation: reduceMotion ? 'fade' : 'fade_from_bottom',
+            presentation: 'card',
+            contentStyle: { backgroundColor: '#000' },
+          }}
+        />
+        <Stack.Screen
+          name="Profile"
+          component={ProfileScreen}
+          options={{ animation: reduceMotion ? 'fade' : 'slide_from_right' }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

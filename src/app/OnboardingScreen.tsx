@@ -1,0 +1,38 @@
+import { StyleSheet, Pressable, Text, View } from 'react-native';
+
+import { useAppStore } from '@/catalog/appStore';
+
+import type { ScreenProps } from './routes';
+import { useTheme } from './theme/ThemeProvider';
+
+// First-run screen. The guided choice of a first feed comes later; for now it only lets the
+// user in, the way finishing onboarding does: by resetting the stack to "Main".
+export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
+  const { colors } = useTheme();
+  const completeOnboarding = useAppStore((s) => s.completeOnboarding);
+  const start = () => {
+    completeOnboarding();
+    navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
+  };
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+        Welcome to Mirelune
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Get started"
+        onPress={start}
+        style={[styles.button, { backgroundColor: colors.primary }]}
+      >
+        <Text style={{ color: colors.background, fontWeight: '700' }}>Get started</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, padding: 24 },
+  title: { fontSize: 28, fontWeight: '800' },
+  button: { minHeight: 48, paddingHorizontal: 28, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+});

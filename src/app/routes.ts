@@ -1,0 +1,16 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Wallpaper } from '@/catalog/wallpaper';
+
+export type RootStackParamList = {
+  Onboarding: undefined;
+  Main: undefined;
+  Account: undefined;
+  CloudLibrary: undefined;
+  Reels: { wallpaper?: Wallpaper } | undefined;
+  Profile: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
