@@ -1,13 +1,18 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 export const STACK_URL = `http://127.0.0.1:${process.env.MIRELUNE_STACK_PORT ?? 8787}`;
+const CATALOGUE = `${STACK_URL}/wallhaven`;
 
-type Fixtures = { consoleProblems: string[] };
+type Fixtures = {
+  consoleProblems: string[];
+  /** Lets the browser's own log of a failed request through; a test that makes one expects it. */
+  allowConsole: (pattern: RegExp) => void;
+};
 
-/** Every test fails when the page logs an error or warning, or throws. */
+/** Every test fails when the page logs an error or warning, or throws, unless it allowed it. */
 export const test = base.extend<Fixtures>({
   consoleProblems: [
-    async ({ page }, use) => {
+    async ({ page, allowConsole: _allow }, use) => {
       const problems: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'error' || message.type() === 'warning') {
@@ -16,10 +21,48 @@ export const test = base.extend<Fixtures>({
       });
       page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
       await use(problems);
-      expect(problems, 'console errors and warnings').toEqual([]);
+      const allowed = allowedPatterns.get(page) ?? [];
+      const unexpected = problems.filter((line) => !allowed.some((pattern) => pattern.test(line)));
+      expect(unexpected, 'console errors and warnings').toEqual([]);
     },
     { auto: true },
   ],
+  allowConsole: async ({ page }, use) => {
+    await use((pattern) => allowedPatterns.set(page, [...(allowedPatterns.get(page) ?? []), pattern]));
+  },
 });
 
+const allowedPatterns = new WeakMap<Page, RegExp[]>();
+
 export { expect };
+
+/** Turns on the catalogue's fault switch until cleared (or for `count` requests). */
+export async function setCatalogueFault(spec: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${CATALOGUE}/__faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(spec),
+  });
+  if (!response.ok) throw new Error(`fault switch refused: ${response.status} ${await response.text()}`);
+}
+
+export async function clearCatalogueFault(): Promise<void> {
+  await fetch(`${CATALOGUE}/__faults`, { method: 'DELETE' });
+}
+
+/** Opens the app past the first-run screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get started' }).click();
+}
+
+/** The width/height ratios of the feed's cards, read from their accessible names, in order. */
+export async function cardRatios(page: Page): Promise<number[]> {
+  const labels = await page.getByTestId('feed-card').evaluateAll((cards) =>
+    cards.map((card) => card.getAttribute('aria-label') ?? ''),
+  );
+  return labels.map((label) => {
+    const match = /(\d+) x (\d+)/.exec(label);
+    return match ? Number(match[1]) / Number(match[2]) : NaN;
+  });
+}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GoogleSignInGate } from '@/account/GoogleSignInGate';
@@ -12,12 +12,19 @@ import { LaunchIntro } from './LaunchIntro';
 import { Overlays } from './Overlays';
 import { notificationToastText, preloadAddresses } from './startup';
 
-/** Preloads the first feed images whenever the feed list changes. */
+/**
+ * Preloads the first feed images whenever the feed list changes. A list that was replaced by
+ * one with the same first images (the cache read again at a load's start) asks for nothing new.
+ */
 function useFeedPreload(): void {
   const wallpapers = useAppStore((s) => s.wallpapers);
+  const lastPass = useRef('');
   useEffect(() => {
     const addresses = preloadAddresses(wallpapers);
-    if (addresses.length > 0) preloadImages(addresses, { priority: 'high' });
+    const pass = addresses.join('\n');
+    if (addresses.length === 0 || pass === lastPass.current) return;
+    lastPass.current = pass;
+    preloadImages(addresses, { priority: 'high' });
   }, [wallpapers]);
 }
 

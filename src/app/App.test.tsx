@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { useAppStore } from '@/catalog/appStore';
+import { catalogueItem } from '@/catalog/testing/fixtures';
+import { fakeHttp } from '@/platform/testing/fakeHttp';
+
+import { App } from './App';
+
+// What the root started, in order, across every module it calls.
+const calls: string[] = [];
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeHttp').httpDouble);
+jest.mock('@/platform/images', () => ({
+  ImageView: () => null,
+  preloadImages: (urls: string[], options: { priority: string }) => calls.push(`preload ${urls.join(',')} ${options.priority}`),
+}));
+jest.mock('@/platform/kv', () => {
+  const double = jest.requireActual('@/platform/testing/memoryKv');
+  // The AppStore is created on first import: this launch has finished onboarding before and
+  // has a cached Popular page.
+  double.memoryStores.default.set('onboarding_done', true);
+  double.memoryStores.default.set(
+    'wallpaper_feed_cache_v2:popular::any:1',
+    JSON.stringify([{ id: 'c1', preview: 'p1', url: 'u1', width: 1080, height: 2400 }]),
+  );
+  return double.kvDouble;
+});
+jest.mock('@/account/favoritesSync', () => ({
+  startFavoritesSync: () => {
+    calls.push('startFavoritesSync');
+    return () => calls.push('stopFavoritesSync');
+  },
+}));
+jest.mock('@/device/notifications', () => ({
+  startNotifications: () => {
+    calls.push('startNotifications');
+    return () => calls.push('stopNotifications');
+  },
+}));
+jest.mock('@/prefs/engagement', () => ({ recordAppOpen: () => calls.push('recordAppOpen') }));
+jest.mock('@/prefs/analytics', () => ({
+  ...jest.requireActual('@/prefs/analytics'),
+  initializeAnalytics: async () => {
+    calls.push('initializeAnalytics');
+  },
+  trackEvent: (name: string, params?: { screen?: string }) => {
+    if (name === 'session_open') calls.push(name);
+    if (name === 'app_screen_view') screenViews.push(params?.screen ?? '?');
+  },
+}));
+const screenViews: string[] = [];
+
+describe('App', () => {
+  it('starts the launch duties once, inner layers first, and stops them when it goes away', async () => {
+    fakeHttp.autoRespond = () => {
+      calls.push('catalogue request');
+      return undefined as never;
+    };
+    const view = render(<App />);
+    await act(async () => {});
+
+    expect(calls).toEqual([
+      'catalogue request',
+      'startFavoritesSync',
+      'startNotifications',
+      'preload p1 high',
+      'initializeAnalytics',
+      'session_open',
+      'recordAppOpen',
+    ]);
+
+    // The network page replaces the cached one and is preloaded in turn.
+    await act(async () => {
+      fakeHttp.last.respond(200, { data: [catalogueItem('n1')] });
+    });
+    expect(useAppStore.getState().wallpapers.map((w) => w.id)).toEqual(['n1']);
+    expect(calls.at(-1)).toBe('preload https://img.example/lg/n1.jpg high');
+
+    view.unmount();
+    expect(calls.slice(-2)).toEqual(['stopFavoritesSync', 'stopNotifications']);
+  });
+
+  it('reports main, reels, main when a wallpaper is opened and left', async () => {
+    screenViews.length = 0;
+    fakeHttp.autoRespond = () => ({ status: 200, body: { data: [catalogueItem('n1')] } });
+    render(<App />);
+    await act(async () => {});
+    expect(screenViews).toEqual(['main']);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Wallpaper 1080 x 2400')));
+    expect(screenViews).toEqual(['main', 'reels']);
+    await act(async () => fireEvent.press(screen.getByLabelText('Go back')));
+    expect(screenViews).toEqual(['main', 'reels', 'main']);
+  });
+});
