@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { initializeAnalytics, trackEvent } from '@/prefs/analytics';
 import { recordAppOpen } from '@/prefs/engagement';
 
 import { AppContent } from './AppContent';
+import { useAppFonts } from './theme/fonts';
 import { ThemeProvider } from './theme/ThemeProvider';
 
 /** Analytics start-up: any failure is swallowed and the app open is recorded in every case. */
@@ -22,16 +23,21 @@ export async function startAnalytics(): Promise<void> {
 }
 
 export function App() {
-  // Runs after AppContent's own start-up effect: inner layers start first.
+  const fontsReady = useAppFonts();
+  const analyticsStarted = useRef(false);
+  // Runs in the commit that first shows AppContent, after its own start-up effect: inner
+  // layers start first.
   useEffect(() => {
+    if (!fontsReady || analyticsStarted.current) return;
+    analyticsStarted.current = true;
     void startAnalytics();
-  }, []);
+  }, [fontsReady]);
 
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ThemeProvider>
-          <AppContent />
+          {fontsReady ? <AppContent /> : null}
         </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

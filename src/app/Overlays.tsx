@@ -1,6 +1,6 @@
 // The three overlays mounted above the navigator once the intro has finished, in this order.
 // The update prompt and the rating prompt are not built yet and draw nothing.
-import { ToastHost } from './ToastHost';
+import { Toast } from './Toast';
 
 function UpdatePrompt() {
   return null;
@@ -15,7 +15,7 @@ export function Overlays() {
     <>
       <UpdatePrompt />
       <RatingPrompt />
-      <ToastHost />
+      <Toast />
     </>
   );
 }

@@ -1,34 +1,45 @@
-import { useEffect, useState } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { useSyncExternalStore } from 'react';
 
-let current = false;
-void AccessibilityInfo.isReduceMotionEnabled()
-  .then((on) => {
-    current = on;
-  })
-  .catch(() => {});
-AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => {
-  current = on;
-});
+import { isReduceMotionEnabled, onReduceMotionChanged } from '@/platform/system/accessibility';
 
-/** The system's reduce-motion setting as last known. */
-export function reducedMotion(): boolean {
-  return current;
+// One process-wide flag: false until the system has answered, then kept in step with it.
+let flag = false;
+let started = false;
+const subscribers = new Set<() => void>();
+
+function update(on: boolean): void {
+  flag = on;
+  subscribers.forEach((notify) => notify());
 }
 
-/** The reduce-motion setting, redrawing the caller when it changes. */
+function start(): void {
+  if (started) return;
+  started = true;
+  try {
+    isReduceMotionEnabled().then(update, () => {});
+  } catch {
+    // No query on this system: the flag stays false.
+  }
+  try {
+    onReduceMotionChanged(update);
+  } catch {
+    // No change notifications on this system.
+  }
+}
+
+/** The reduce-motion flag as last known, for code that animates outside a screen's drawing. */
+export function reducedMotion(): boolean {
+  start();
+  return flag;
+}
+
+function subscribe(notify: () => void): () => void {
+  start();
+  subscribers.add(notify);
+  return () => subscribers.delete(notify);
+}
+
+/** The reduce-motion flag for a screen, which is redrawn whenever it changes. */
 export function useReducedMotion(): boolean {
-  const [on, setOn] = useState(current);
-  useEffect(() => {
-    let live = true;
-    AccessibilityInfo.isReduceMotionEnabled()
-      .then((value) => live && setOn(value))
-      .catch(() => {});
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setOn);
-    return () => {
-      live = false;
-      subscription.remove();
-    };
-  }, []);
-  return on;
+  return useSyncExternalStore(subscribe, reducedMotion, reducedMotion);
 }

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { themeStore } from '@/platform/kv';
 
@@ -25,11 +25,12 @@ function readDark(): boolean {
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const [isDark, setDark] = useState(readDark);
+  const darkRef = useRef(isDark);
   const toggleTheme = useCallback(() => {
-    setDark((dark) => {
-      themeStore().set(DARK_KEY, !dark);
-      return !dark;
-    });
+    const next = !darkRef.current;
+    darkRef.current = next;
+    themeStore().set(DARK_KEY, next);
+    setDark(next);
   }, []);
   const value = useMemo(
     () => ({ colors: isDark ? darkColors : lightColors, isDark, toggleTheme }),

@@ -1,0 +1,52 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { memoryStores, resetMemoryStores } from '@/platform/testing/memoryKv';
+
+import { darkColors, lightColors } from './palettes';
+import { ThemeProvider, useTheme, type ThemeValue } from './ThemeProvider';
+
+jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
+
+let seen: ThemeValue | undefined;
+function Probe() {
+  seen = useTheme();
+  return <Text>{seen.isDark ? 'dark' : 'light'}</Text>;
+}
+
+beforeEach(resetMemoryStores);
+
+describe('the theme', () => {
+  it('starts dark when nothing is stored, and toggling stores the choice in the theme store', () => {
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    expect(seen?.colors).toBe(darkColors);
+    act(() => seen?.toggleTheme());
+    expect(screen.getByText('light')).toBeTruthy();
+    expect(seen?.colors).toBe(lightColors);
+    expect(memoryStores.theme.getBoolean('dark')).toBe(false);
+    expect(memoryStores.default.getAllKeys()).toEqual([]);
+    act(() => seen?.toggleTheme());
+    expect(memoryStores.theme.getBoolean('dark')).toBe(true);
+  });
+
+  it('reads a stored light choice', () => {
+    memoryStores.theme.set('dark', false);
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    expect(screen.getByText('light')).toBeTruthy();
+  });
+
+  it('gives the light palette and a harmless toggle outside a provider', () => {
+    render(<Probe />);
+    expect(seen?.colors).toBe(lightColors);
+    expect(() => seen?.toggleTheme()).not.toThrow();
+    expect(memoryStores.theme.getAllKeys()).toEqual([]);
+  });
+});
