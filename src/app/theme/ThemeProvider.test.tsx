@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { memoryStores, resetMemoryStores } from '@/platform/testing/memoryKv';
@@ -10,8 +11,11 @@ jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv
 
 let seen: ThemeValue | undefined;
 function Probe() {
-  seen = useTheme();
-  return <Text>{seen.isDark ? 'dark' : 'light'}</Text>;
+  const theme = useTheme();
+  useEffect(() => {
+    seen = theme;
+  });
+  return <Text>{theme.isDark ? 'dark' : 'light'}</Text>;
 }
 
 beforeEach(resetMemoryStores);
