@@ -11,7 +11,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // Packages that ship ES modules only.
-      transformIgnorePatterns: ['node_modules/(?!(react-native-mmkv|expo/virtual)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(react-native-mmkv|expo/virtual|cookie)/)'],
       moduleNameMapper: alias,
       setupFilesAfterEnv: setup,
     },

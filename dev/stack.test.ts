@@ -1,0 +1,74 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { isLoopbackOrigin } from './cors';
+import { buildStack } from './stack';
+
+
+let app: FastifyInstance;
+let cacheDir: string;
+
+beforeAll(async () => {
+  cacheDir = mkdtempSync(path.join(os.tmpdir(), 'stack-'));
+  ({ app } = await buildStack({ cacheDir, env: {} }));
+  await app.ready();
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(cacheDir, { recursive: true, force: true });
+});
+
+describe('CORS for the web app', () => {
+  it.each([
+    ['http://127.0.0.1:8081', true],
+    ['http://localhost:19006', true],
+    ['http://localhost', true],
+    ['http://[::1]:8081', true],
+    ['https://127.0.0.1:8443', true],
+    ['http://127.0.0.1.example.com', false],
+    ['http://localhost.example.com:8081', false],
+    ['https://example.com', false],
+    ['null', false],
+  ])('treats %s as loopback: %s', (origin, allowed) => {
+    expect(isLoopbackOrigin(origin)).toBe(allowed);
+  });
+
+  it('echoes a loopback origin on answers, errors and faults alike', async () => {
+    const origin = 'http://127.0.0.1:8081';
+    for (const url of ['/wallhaven/api/v1/search?per_page=1', '/wallhaven/api/v1/search?page=x', '/wallhaven/nowhere', '/']) {
+      const response = await app.inject({ url, headers: { origin } });
+      expect([url, response.headers['access-control-allow-origin']]).toEqual([url, origin]);
+      expect(response.headers.vary).toMatch(/Origin/);
+    }
+    await app.inject({ method: 'POST', url: '/wallhaven/__faults', payload: { status: 503, count: 1 } });
+    const faulted = await app.inject({ url: '/wallhaven/api/v1/search', headers: { origin } });
+    expect(faulted.statusCode).toBe(503);
+    expect(faulted.headers['access-control-allow-origin']).toBe(origin);
+    const foreign = await app.inject({ url: '/wallhaven/api/v1/search?per_page=1', headers: { origin: 'https://example.com' } });
+    expect(foreign.statusCode).toBe(200);
+    expect(foreign.headers).not.toHaveProperty('access-control-allow-origin');
+  });
+
+  it('answers preflights from loopback and refuses the rest', async () => {
+    const preflight = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/wallhaven/__faults',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+    const ok = await preflight('http://localhost:8081');
+    expect(ok.statusCode).toBe(204);
+    expect(ok.headers).toMatchObject({
+      'access-control-allow-origin': 'http://localhost:8081',
+      'access-control-allow-headers': 'content-type',
+    });
+    expect(String(ok.headers['access-control-allow-methods'])).toContain('POST');
+    const refused = await preflight('https://example.com');
+    expect(refused.statusCode).toBe(403);
+    expect(refused.headers).not.toHaveProperty('access-control-allow-origin');
+  });
+});
