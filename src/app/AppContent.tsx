@@ -53,6 +53,7 @@ export function AppContent() {
     <View style={styles.root}>
       <View
         style={styles.root}
+        testID="interactive-tree"
         pointerEvents={introActive ? 'none' : 'auto'}
         aria-hidden={introActive}
         importantForAccessibility={introActive ? 'no-hide-descendants' : 'auto'}

@@ -1,0 +1,40 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { useAppStore } from '@/catalog/appStore';
+
+import { AppContent } from './AppContent';
+
+const mockIntro: { finish?: () => void } = {};
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeHttp').httpDouble);
+jest.mock('@/platform/images', () => jest.requireActual('@/platform/testing/recordingImages').imagesDouble);
+jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
+jest.mock('./LaunchIntro', () => ({
+  LaunchIntro: ({ onFinish }: { onFinish: () => void }) => {
+    mockIntro.finish = onFinish;
+    return null;
+  },
+}));
+
+describe('the intro gate', () => {
+  it('keeps the app inert and hidden until the intro ends, then mounts the overlays', async () => {
+    render(<AppContent />);
+    await act(async () => {});
+    act(() => useAppStore.getState().showToast('Welcome back'));
+
+    // During the intro: first-run screen exists but takes no touches and is hidden.
+    const start = screen.getByLabelText('Get started', { includeHiddenElements: true });
+    expect(screen.queryByLabelText('Get started')).toBeNull();
+    expect(start).toBeTruthy();
+    expect(screen.queryByText('Welcome back', { includeHiddenElements: true })).toBeNull();
+    const gate = screen.getByTestId('interactive-tree', { includeHiddenElements: true });
+    expect(gate.props.pointerEvents).toBe('none');
+
+    act(() => mockIntro.finish?.());
+    expect(screen.getByLabelText('Get started')).toBeTruthy();
+    expect(screen.getByTestId('interactive-tree').props.pointerEvents).toBe('auto');
+    // The toast asked for during the intro shows once the host is there.
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+  });
+});
