@@ -36,3 +36,11 @@ export interface WallpaperModule {
 }
 
 export const UPDATE_DOWNLOAD_PROGRESS = 'UpdateDownloadProgress';
+
+/** Store in-app review. It, or either operation, may be missing; both may fail. */
+export interface ReviewModule {
+  /** True when the installed app came from the store. */
+  isPlayInstall?(): Promise<boolean>;
+  /** Starts the store's review flow; completes once the flow has been handed over. */
+  requestReview?(): Promise<unknown>;
+}

@@ -1,0 +1,6 @@
+import type { ReviewModule } from './types';
+
+// There is no store on the web, so no store review: the app's own prompt is used instead.
+export function lookUpReviewModule(): ReviewModule | undefined {
+  return undefined;
+}

@@ -1,0 +1,13 @@
+/** The runtime permissions the app asks for, by its own names. */
+export type AndroidPermission = 'writeExternalStorage';
+
+/** What the system answered; "never_ask_again" is a refusal the user made permanent. */
+export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+
+/** The explanation dialog Android may show before its own permission dialog. */
+export interface PermissionRationale {
+  title: string;
+  message: string;
+  buttonPositive: string;
+  buttonNegative?: string;
+}
