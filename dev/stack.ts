@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { CATALOGUE_PREFIX, registerCatalogue, type Catalogue } from './catalogue';
 import type { WarmReport } from './catalogue/images';
+import { ANALYTICS_PREFIX, registerAnalyticsCollector, type AnalyticsCollector } from './analytics';
 import { addLoopbackCors } from './cors';
 
 export const STACK_HOST = '127.0.0.1';
@@ -29,6 +30,7 @@ export interface Stack {
   close(): Promise<void>;
   app: FastifyInstance;
   catalogue: Catalogue;
+  analytics: AnalyticsCollector;
   warmup: WarmReport | null;
 }
 
@@ -45,19 +47,21 @@ function portFrom(options: StackOptions): number {
 export async function buildStack(options: Pick<StackOptions, 'cacheDir' | 'env'> = {}): Promise<{
   app: FastifyInstance;
   catalogue: Catalogue;
+  analytics: AnalyticsCollector;
 }> {
   const app = Fastify({ logger: false });
   // Before any stand-in registers, so that every route, 404s included, gets the headers.
   addLoopbackCors(app);
   const catalogue = await registerCatalogue(app, { cacheDir: options.cacheDir, env: options.env });
-  app.get('/', async () => ({ standIns: { catalogue: CATALOGUE_PREFIX } }));
-  return { app, catalogue };
+  const analytics = await registerAnalyticsCollector(app);
+  app.get('/', async () => ({ standIns: { catalogue: CATALOGUE_PREFIX, analytics: ANALYTICS_PREFIX } }));
+  return { app, catalogue, analytics };
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const say = options.quiet ? () => {} : (line: string) => console.log(line);
   const port = portFrom(options);
-  const { app, catalogue } = await buildStack(options);
+  const { app, catalogue, analytics } = await buildStack(options);
   try {
     // Listen first: requests that arrive during the warm-up render their image on demand.
     await app.listen({ host: STACK_HOST, port });
@@ -86,7 +90,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     );
   }
   say(`Local stand-ins ready at ${url}`);
-  return { url, close: () => app.close(), app, catalogue, warmup };
+  return { url, close: () => app.close(), app, catalogue, analytics, warmup };
 }
 
 async function main(): Promise<void> {

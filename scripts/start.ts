@@ -42,6 +42,7 @@ async function main(): Promise<void> {
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_WALLHAVEN_API_BASE: process.env.EXPO_PUBLIC_WALLHAVEN_API_BASE ?? `${stack.url}/wallhaven`,
     EXPO_PUBLIC_WALLHAVEN_SITE_BASE: process.env.EXPO_PUBLIC_WALLHAVEN_SITE_BASE ?? `${stack.url}/wallhaven`,
+    EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL: process.env.EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL ?? `${stack.url}/analytics`,
   };
 
   let stopWeb: () => Promise<void> = async () => {};

@@ -53,3 +53,7 @@ export const FEEDBACK_FORM_URL = text(
   `${STACK}/github-site/${RELEASE_REPO_OWNER}/${RELEASE_REPO_NAME}/issues/new`,
 );
 
+/** The local collector that the web build's analytics client posts events to. */
+export const ANALYTICS_COLLECTOR_URL = withoutTrailingSlash(
+  text(process.env.EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL, `${STACK}/analytics`),
+);

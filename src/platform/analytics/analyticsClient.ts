@@ -1,0 +1,15 @@
+import type { AnalyticsClient } from './types';
+
+// The Android analytics client is not connected yet: every operation succeeds at once and
+// nothing leaves the device.
+const offlineClient: AnalyticsClient = {
+  setCollectionEnabled: async () => {},
+  setConsent: async () => {},
+  resetAnalyticsData: async () => {},
+  logEvent: async () => {},
+  setUserProperty: async () => {},
+};
+
+export function getAnalyticsClient(): AnalyticsClient {
+  return offlineClient;
+}

@@ -1,0 +1,8 @@
+export { getAnalyticsClient } from './analyticsClient';
+export type {
+  AnalyticsClient,
+  AnalyticsConsentSettings,
+  AnalyticsEventParams,
+  ConsentStatus,
+  GetAnalyticsClient,
+} from './types';

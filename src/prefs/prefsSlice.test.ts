@@ -1,0 +1,223 @@
+import { createAppStore } from '@/catalog/appStore';
+import { wallpaper } from '@/catalog/testing/fixtures';
+import { memoryStores, resetMemoryStores } from '@/platform/testing/memoryKv';
+import { takeConsoleCalls } from '@/testing/console';
+
+import { LIKE_FAILED, ROTATED } from './prefsSlice';
+
+type Deferred = { resolve: () => void; reject: (e: Error) => void };
+const mock = {
+  likes: [] as Deferred[],
+  events: [] as { name: string; params?: Record<string, unknown> }[],
+  signals: [] as number[],
+  favoritesAdded: 0,
+  consent: 'granted' as 'granted' | 'denied',
+  consentCalls: [] as boolean[],
+  applied: [] as { url: string; target: string }[],
+  applyFails: false,
+  interestsCleared: 0,
+};
+
+jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
+jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeHttp').httpDouble);
+jest.mock('@/app/haptics', () => ({ haptic: () => {} }));
+jest.mock('@/account/likes', () => ({
+  submitLike: () => new Promise<void>((resolve, reject) => mock.likes.push({ resolve, reject })),
+}));
+jest.mock('@/catalog/interests', () => ({
+  ...jest.requireActual('@/catalog/interests'),
+  SIGNAL: { heart: 3, unheart: -2 },
+  recordWallpaperSignal: (_w: unknown, weight: number) => mock.signals.push(weight),
+  clearInterests: () => {
+    mock.interestsCleared += 1;
+  },
+}));
+jest.mock('./engagement', () => ({
+  recordFavoriteAdded: () => {
+    mock.favoritesAdded += 1;
+  },
+}));
+jest.mock('./analytics', () => ({
+  ...jest.requireActual('./analytics'),
+  trackEvent: (name: string, params?: Record<string, unknown>) => mock.events.push({ name, params }),
+  // The app's own store is created on import, before this file's values exist.
+  getAnalyticsConsent: () => mock?.consent ?? 'denied',
+  updateAnalyticsConsent: async (granted: boolean) => {
+    mock.consentCalls.push(granted);
+    mock.consent = granted ? 'granted' : 'denied';
+    return mock.consent;
+  },
+}));
+jest.mock('@/device/wallpaperActions', () => ({
+  setDeviceWallpaper: async (url: string, target: string) => {
+    if (mock.applyFails) throw new Error('Native module not found. Please rebuild the app.');
+    mock.applied.push({ url, target });
+  },
+}));
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+const store = memoryStores.default;
+const favoriteIds = (app: ReturnType<typeof createAppStore>) => app.getState().favorites.map((f) => f.id);
+const storedFavoriteIds = () => (JSON.parse(store.getString('favorites') ?? '[]') as { id: string }[]).map((f) => f.id);
+
+beforeEach(() => {
+  resetMemoryStores();
+  Object.assign(mock, { likes: [], events: [], signals: [], favoritesAdded: 0, consent: 'granted', consentCalls: [], applied: [], applyFails: false, interestsCleared: 0 });
+});
+
+describe('toggleFavorite', () => {
+  it('adds and removes at once, persists, learns and reports', () => {
+    const app = createAppStore();
+    const w = wallpaper('a', 1080, 2400, { category: '' });
+    app.getState().toggleFavorite(w);
+    expect(favoriteIds(app)).toEqual(['a']);
+    expect(storedFavoriteIds()).toEqual(['a']);
+    app.getState().toggleFavorite(w);
+    expect(favoriteIds(app)).toEqual([]);
+    expect(mock.signals).toEqual([3, -2]);
+    expect(mock.favoritesAdded).toBe(1);
+    expect(mock.events.map((e) => e.params)).toEqual([
+      { action: 'added', category: 'unknown' },
+      { action: 'removed', category: 'unknown' },
+    ]);
+  });
+
+  it('undoes a failed like while it is still the newest change, with the error toast', async () => {
+    const app = createAppStore();
+    app.getState().toggleFavorite(wallpaper('a'));
+    mock.likes[0]!.reject(new Error('offline'));
+    await flush();
+    expect(favoriteIds(app)).toEqual([]);
+    expect(storedFavoriteIds()).toEqual([]);
+    expect(app.getState().toast).toEqual({ text: LIKE_FAILED, type: 'error' });
+  });
+
+  it.each([
+    ['two toggles', 2, []],
+    ['three toggles', 3, ['a']],
+  ])('never lets an earlier failure undo later toggles (%s)', async (_label, toggles, expected) => {
+    const app = createAppStore();
+    for (let i = 0; i < toggles; i += 1) app.getState().toggleFavorite(wallpaper('a'));
+    mock.likes[0]!.reject(new Error('offline'));
+    await flush();
+    expect(favoriteIds(app)).toEqual(expected);
+    expect(app.getState().toast?.text).toBe(LIKE_FAILED);
+  });
+
+  it('logs a failed save and keeps the list in memory', () => {
+    const app = createAppStore();
+    store.failOn('set', new Error('disk full'));
+    app.getState().toggleFavorite(wallpaper('a'));
+    expect(favoriteIds(app)).toEqual(['a']);
+    expect(takeConsoleCalls('error')).toEqual([['Error saving favorites:', new Error('disk full')]]);
+  });
+});
+
+describe('loadFavorites', () => {
+  it('re-reads the stored list, and keeps the list when the stored text is broken', () => {
+    const app = createAppStore();
+    store.set('favorites', JSON.stringify([{ id: 'x', url: 'u' }, 'junk', { nope: 1 }]));
+    app.getState().loadFavorites();
+    expect(favoriteIds(app)).toEqual(['x']);
+    store.set('favorites', '[{');
+    app.getState().loadFavorites();
+    expect(favoriteIds(app)).toEqual(['x']);
+    expect(takeConsoleCalls('error')).toEqual([['Error loading favorites:', expect.any(SyntaxError)]]);
+  });
+});
+
+describe('markSeen', () => {
+  it('keeps the last 500 first views and writes nothing for a repeat', () => {
+    store.set('seenWallpapers', JSON.stringify(Array.from({ length: 500 }, (_, i) => `s${i}`)));
+    const app = createAppStore();
+    app.getState().markSeen('s7');
+    expect(store.getString('seenWallpapers')).toBe(JSON.stringify(Array.from({ length: 500 }, (_, i) => `s${i}`)));
+    app.getState().markSeen('new');
+    const stored = JSON.parse(store.getString('seenWallpapers')!) as string[];
+    expect(stored).toHaveLength(500);
+    expect(stored[0]).toBe('s1');
+    expect(stored.at(-1)).toBe('new');
+    expect(app.getState().seen.s0).toBeUndefined();
+    expect(app.getState().seen.new).toBe(true);
+    app.getState().markSeen('');
+    expect(Object.keys(app.getState().seen)).toHaveLength(500);
+  });
+});
+
+describe('setDisplayName', () => {
+  it.each([
+    ['  ' + 'n'.repeat(45) + '  ', 'n'.repeat(40)],
+    ['   ', ''],
+    [' Mira ', 'Mira'],
+    ['🌙'.repeat(41), '🌙'.repeat(40)],
+  ])('%j becomes %j', (input, name) => {
+    const app = createAppStore();
+    app.getState().setDisplayName(input);
+    expect(app.getState().displayName).toBe(name);
+    expect(store.getString('display_name')).toBe(name || undefined);
+  });
+});
+
+describe('performAutoRotate', () => {
+  const HOUR = 3_600_000;
+  it.each([
+    [23, false],
+    [24, true],
+  ])('with a 24-hour interval, %i hours after the last rotation rotates: %s', async (hours, rotates) => {
+    const now = Date.parse('2026-12-20T12:00:00Z');
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+    store.set('autoRotate', true);
+    store.set('lastAutoRotate', now - hours * HOUR);
+    store.set('favorites', JSON.stringify([{ id: 'f', url: 'https://img.example/f.jpg' }]));
+    const app = createAppStore();
+    await app.getState().performAutoRotate();
+    expect(mock.applied).toEqual(rotates ? [{ url: 'https://img.example/f.jpg', target: 'both' }] : []);
+    expect(store.getNumber('lastAutoRotate')).toBe(rotates ? now : now - hours * HOUR);
+    expect(app.getState().toast?.text).toBe(rotates ? ROTATED : undefined);
+    jest.restoreAllMocks();
+  });
+
+  it('fails silently and leaves the time for the next opening', async () => {
+    store.set('autoRotate', true);
+    store.set('favorites', JSON.stringify([{ id: 'f', url: 'u' }]));
+    mock.applyFails = true;
+    const app = createAppStore();
+    await app.getState().performAutoRotate();
+    expect(app.getState().toast).toBeUndefined();
+    expect(store.getNumber('lastAutoRotate')).toBeUndefined();
+  });
+});
+
+describe('settings and the privacy reset', () => {
+  it('persists and reports each setting', () => {
+    const app = createAppStore();
+    app.getState().setDataSaver(true);
+    app.getState().setAutoRotate(false);
+    app.getState().setAutoRotateHours(6);
+    expect([store.getBoolean('dataSaver'), store.getBoolean('autoRotate'), store.getNumber('autoRotateHours')]).toEqual([true, false, 6]);
+    expect(mock.events.map((e) => e.params)).toEqual([
+      { setting: 'data_saver', value: 'enabled' },
+      { setting: 'auto_rotate', value: 'disabled' },
+      { setting: 'auto_rotate_interval', value: '6h' },
+    ]);
+  });
+
+  it('forgets searches, history, name and the interest profile and denies consent, keeping favourites and switches', async () => {
+    store.set('favorites', JSON.stringify([{ id: 'f' }]));
+    store.set('display_name', 'Mira');
+    store.set('recentSearches', '["ocean"]');
+    store.set('seenWallpapers', '["s1"]');
+    store.set('dataSaver', true);
+    store.set('wallpaper_feed_cache_v2:popular::any:1', '[]');
+    const app = createAppStore();
+    await app.getState().resetPrivacyData();
+
+    expect(app.getState()).toMatchObject({ displayName: '', recentSearches: [], seen: {}, analyticsConsent: 'denied', dataSaver: true });
+    expect(favoriteIds(app)).toEqual(['f']);
+    expect(mock.consentCalls).toEqual([false]);
+    expect(mock.interestsCleared).toBe(1);
+    expect(store.getAllKeys().sort()).toEqual(['dataSaver', 'favorites', 'wallpaper_feed_cache_v2:popular::any:1']);
+    app.getState().markSeen('s1');
+    expect(JSON.parse(store.getString('seenWallpapers')!)).toEqual(['s1']);
+  });
+});
