@@ -9,7 +9,7 @@ export type AppState = FeedSlice & PrefsSlice;
 /** Builds a fresh AppStore; the app uses the one instance below, tests make their own. */
 export function createAppStore() {
   return create<AppState>()((set, get) => ({
-    ...createPrefsSlice(set),
+    ...createPrefsSlice(set, get),
     ...createFeedSlice(set, get),
   }));
 }

@@ -9,6 +9,8 @@ import { catalogueItem, page } from './testing/fixtures';
 
 jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeHttp').httpDouble);
 jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
+jest.mock('@/platform/nativeModules', () => jest.requireActual('@/platform/testing/fakeWallpaperModule').nativeModulesDouble);
+jest.mock('@/platform/system/permissions', () => jest.requireActual('@/platform/testing/fakePermissions').permissionsDouble);
 
 const store = memoryStores.default;
 const defaultKey = 'wallpaper_feed_cache_v2:popular::any:1';

@@ -2,7 +2,8 @@
 // that shows page 1 at once, and the filter setters.
 import { defaultStore } from '@/platform/kv';
 import { latencyBucket, searchLengthBucket, trackEvent } from '@/prefs/analytics';
-import { RECENT_SEARCH_LIMIT, type PrefsSlice, readBoolean } from '@/prefs/prefsSlice';
+import type { PrefsSlice } from '@/prefs/prefsSlice';
+import { RECENT_SEARCH_LIMIT, readStoredBoolean } from '@/prefs/storedPrefs';
 
 import { getWallpapers } from './catalogueClient';
 import { WALLPAPER_PAGE_SIZE, FOR_YOU } from './categories';
@@ -56,7 +57,7 @@ export function createFeedSlice(set: Set, get: Get): FeedSlice {
   let generation = 0;
   let current: AbortController | undefined;
 
-  const hideAI = readBoolean('hideAI', true);
+  const hideAI = readStoredBoolean('hideAI', true);
   const initialFilters: FeedFilters = { category: 'popular', searchQuery: '', colorFilter: 'any', hideAI };
 
   async function fetchWallpapers(page?: number): Promise<void> {
