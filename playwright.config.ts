@@ -48,7 +48,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${webPort}`,
     timeout: 240_000,
     reuseExistingServer: !process.env.CI,
-    stdout: 'pipe',
+    stdout: 'ignore',
     stderr: 'pipe',
     env: { MIRELUNE_WEB_PORT: String(webPort), MIRELUNE_STACK_PORT: String(stackPort) },
   },
