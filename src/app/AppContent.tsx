@@ -4,13 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { GoogleSignInGate } from '@/account/GoogleSignInGate';
 import { startFavoritesSync } from '@/account/favoritesSync';
 import { useAppStore } from '@/catalog/appStore';
+import { preloadAddresses } from '@/catalog/imageAddresses';
 import { startNotifications } from '@/device/notifications';
 import { preloadImages } from '@/platform/images';
 
 import { AppNavigator } from './AppNavigator';
 import { LaunchIntro } from './LaunchIntro';
 import { Overlays } from './Overlays';
-import { notificationToastText, preloadAddresses } from './startup';
+import { notificationToastText } from './startup';
 
 /**
  * Preloads the first feed images whenever the feed list changes. A list that was replaced by

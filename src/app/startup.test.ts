@@ -1,6 +1,8 @@
 import { wallpaper } from '@/catalog/testing/fixtures';
 
-import { createScreenViewReporter, notificationToastText, preloadAddresses, screenViewName } from './startup';
+import { preloadAddresses } from '@/catalog/imageAddresses';
+
+import { createScreenViewReporter, notificationToastText, screenViewName } from './startup';
 
 describe('notificationToastText', () => {
   it.each([

@@ -1,21 +1,8 @@
-import type { Wallpaper } from '@/catalog/wallpaper';
 import type { PushMessage } from '@/platform/messaging';
-
-export const PRELOAD_COUNT = 8;
 
 /** "Title: Body", leaving out a part that is absent or empty; "" when neither is there. */
 export function notificationToastText(message: PushMessage): string {
   return [message.title, message.body].filter((part): part is string => !!part).join(': ');
-}
-
-/** The distinct image addresses of the first eight wallpapers, in feed order. */
-export function preloadAddresses(wallpapers: readonly Wallpaper[]): string[] {
-  const addresses: string[] = [];
-  for (const wallpaper of wallpapers.slice(0, PRELOAD_COUNT)) {
-    const address = wallpaper.preview || wallpaper.thumb || wallpaper.url;
-    if (address && !addresses.includes(address)) addresses.push(address);
-  }
-  return addresses;
 }
 
 /** "CloudLibrary" → "cloud_library". */
