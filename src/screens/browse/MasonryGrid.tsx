@@ -1,0 +1,202 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ViewToken,
+} from 'react-native';
+
+import { useTheme } from '@/app/theme/ThemeProvider';
+import { preloadAddresses } from '@/catalog/imageAddresses';
+import type { Wallpaper } from '@/catalog/wallpaper';
+import { preloadImages } from '@/platform/images';
+
+import {
+  cardSize,
+  GRID_BOTTOM_PADDING,
+  GRID_COLUMN_GAP,
+  GRID_ROW_GAP,
+  GRID_SIDE_PADDING,
+  originalImageQueue,
+  sameIds,
+} from './gridLayout';
+import { WallpaperCard } from './WallpaperCard';
+
+export interface MasonryGridProps {
+  wallpapers: readonly Wallpaper[];
+  onEndReached?: () => void;
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  refreshOffset?: number;
+  loadingMore?: boolean;
+  /** A change to a non-empty value jumps to the top. */
+  resetKey?: string;
+  header?: ReactElement | null;
+  onWallpaperLongPress?: (wallpaper: Wallpaper) => void;
+  dataSaver?: boolean;
+  /** False while the grid's tab is hidden. */
+  active?: boolean;
+  topInset?: number;
+  scrollY?: Animated.Value;
+}
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 15, minimumViewTime: 350 };
+
+// Animated so that the scroll offset reaches `scrollY` through the native driver.
+const AnimatedFlatList = Animated.createAnimatedComponent(FlatList<Wallpaper>);
+
+export function MasonryGrid({
+  wallpapers,
+  onEndReached,
+  onRefresh,
+  refreshing = false,
+  refreshOffset = 0,
+  loadingMore = false,
+  resetKey,
+  header,
+  onWallpaperLongPress,
+  dataSaver = false,
+  active = true,
+  topInset = 0,
+  scrollY,
+}: MasonryGridProps) {
+  const { colors } = useTheme();
+  const { width: windowWidth } = useWindowDimensions();
+  const focused = useIsFocused();
+  const loadingActive = focused && active;
+  const size = cardSize(windowWidth);
+  const listRef = useRef<FlatList<Wallpaper>>(null);
+
+  const [visibleIds, setVisibleIds] = useState<string[]>([]);
+  // Addresses of originals whose request has ended; only those still among the items count.
+  const [settledUrls, setSettledUrls] = useState<ReadonlySet<string>>(() => new Set());
+
+  const urlById = useMemo(() => new Map(wallpapers.map((w) => [w.id, w.url])), [wallpapers]);
+  const settled = useMemo(() => {
+    const urls = new Set(urlById.values());
+    return new Set([...settledUrls].filter((url) => urls.has(url)));
+  }, [settledUrls, urlById]);
+
+  const queue = useMemo(
+    () => originalImageQueue(visibleIds.map((id) => urlById.get(id)), settled),
+    [visibleIds, urlById, settled],
+  );
+
+  useEffect(() => {
+    if (!loadingActive) return;
+    const addresses = preloadAddresses(wallpapers);
+    if (addresses.length > 0) preloadImages(addresses, { priority: 'high' });
+  }, [loadingActive, wallpapers]);
+
+  useEffect(() => {
+    if (resetKey) listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [resetKey]);
+
+  // The list wants one handler for its whole life.
+  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<Wallpaper>[] }) => {
+    const ids = viewableItems.filter((token) => token.isViewable && token.item).map((token) => token.item.id);
+    setVisibleIds((current) => (sameIds(current, ids) ? current : ids));
+  }, []);
+
+  const onOriginalSettled = useCallback((url: string) => {
+    setSettledUrls((current) => (current.has(url) ? current : new Set([...current, url])));
+  }, []);
+  const onOriginalReset = useCallback((url: string) => {
+    setSettledUrls((current) => {
+      if (!current.has(url)) return current;
+      const next = new Set(current);
+      next.delete(url);
+      return next;
+    });
+  }, []);
+
+  const rowHeight = size.height + GRID_ROW_GAP;
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Wallpaper> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
+
+  const onScroll = useMemo(
+    () => (scrollY ? Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true }) : undefined),
+    [scrollY],
+  );
+
+  return (
+    <AnimatedFlatList
+      ref={listRef}
+      data={wallpapers}
+      keyExtractor={(item) => item.id}
+      numColumns={2}
+      renderItem={({ item }) => (
+        <View style={styles.cell}>
+          <WallpaperCard
+            wallpaper={item}
+            width={size.width}
+            height={size.height}
+            loadOriginal={!dataSaver && loadingActive && queue.has(item.url)}
+            onOriginalSettled={onOriginalSettled}
+            onOriginalReset={onOriginalReset}
+            onLongPress={onWallpaperLongPress}
+          />
+        </View>
+      )}
+      extraData={queue}
+      columnWrapperStyle={styles.row}
+      contentContainerStyle={{
+        paddingTop: topInset,
+        paddingBottom: GRID_BOTTOM_PADDING,
+        paddingHorizontal: GRID_SIDE_PADDING,
+      }}
+      ListHeaderComponent={header ?? null}
+      ListFooterComponent={
+        loadingMore ? (
+          <View style={styles.loadingFooter}>
+            <ActivityIndicator size="small" color={colors.accentText} />
+          </View>
+        ) : (
+          <View style={styles.footer} />
+        )
+      }
+      getItemLayout={header ? undefined : getItemLayout}
+      viewabilityConfig={VIEWABILITY}
+      onViewableItemsChanged={onViewableItemsChanged}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={2}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      initialNumToRender={8}
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={40}
+      windowSize={5}
+      removeClippedSubviews
+      showsVerticalScrollIndicator={false}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            progressViewOffset={refreshOffset}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: GRID_COLUMN_GAP },
+  cell: { marginBottom: GRID_ROW_GAP },
+  loadingFooter: { height: 64, alignItems: 'center', justifyContent: 'center' },
+  footer: { height: 20 },
+});

@@ -1,0 +1,155 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import Eye from 'lucide-react-native/icons/eye';
+import Heart from 'lucide-react-native/icons/heart';
+import { memo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { haptic } from '@/app/haptics';
+import type { RootStackParamList } from '@/app/routes';
+import { useTheme } from '@/app/theme/ThemeProvider';
+import { colors as fixedColors, font } from '@/app/theme/palettes';
+import { useAppStore } from '@/catalog/appStore';
+import type { Wallpaper } from '@/catalog/wallpaper';
+import { trackEvent } from '@/prefs/analytics';
+
+import { cardAccessibilityLabel, resolutionBadge, wallpaperOrientation } from './gridLayout';
+import { WallpaperImage } from './WallpaperImage';
+
+export const LONG_PRESS_MS = 340;
+const HEART_SIZE = 34;
+const HEART_SLOP = 10;
+
+export interface WallpaperCardProps {
+  wallpaper: Wallpaper;
+  width: number;
+  height: number;
+  loadOriginal: boolean;
+  onOriginalSettled: (url: string) => void;
+  onOriginalReset: (url: string) => void;
+  onLongPress?: (wallpaper: Wallpaper) => void;
+}
+
+function spring(value: Animated.Value, toValue: number) {
+  Animated.spring(value, { toValue, useNativeDriver: true, speed: 40, bounciness: 6 }).start();
+}
+
+function WallpaperCardView({
+  wallpaper,
+  width,
+  height,
+  loadOriginal,
+  onOriginalSettled,
+  onOriginalReset,
+  onLongPress,
+}: WallpaperCardProps) {
+  const { colors } = useTheme();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const isFavorite = useAppStore((s) => s.favorites.some((f) => f.id === wallpaper.id));
+  const seen = useAppStore((s) => s.seen[wallpaper.id] === true);
+  const toggleFavorite = useAppStore((s) => s.toggleFavorite);
+  const [scale] = useState(() => new Animated.Value(1));
+  const [heartScale] = useState(() => new Animated.Value(1));
+  const badge = resolutionBadge(wallpaper.width);
+
+  const open = () => {
+    trackEvent('wallpaper_open', {
+      surface: 'grid',
+      category: wallpaper.category || 'unknown',
+      orientation: wallpaperOrientation(wallpaper),
+    });
+    navigation.navigate('Reels', { wallpaper });
+  };
+
+  const pressHeart = () => {
+    toggleFavorite(wallpaper);
+    heartScale.setValue(0.8);
+    spring(heartScale, 1);
+  };
+
+  return (
+    <Animated.View style={[styles.card, { width, height, transform: [{ scale }] }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cardAccessibilityLabel(wallpaper, seen)}
+        onPress={open}
+        onPressIn={() => spring(scale, 0.96)}
+        onPressOut={() => spring(scale, 1)}
+        onLongPress={
+          onLongPress
+            ? () => {
+                haptic('light');
+                onLongPress(wallpaper);
+              }
+            : undefined
+        }
+        delayLongPress={LONG_PRESS_MS}
+        style={StyleSheet.absoluteFill}
+      />
+      {/* Beside the card's button, not inside it, so that its retry control stays a control of its own. */}
+      <WallpaperImage
+        wallpaper={wallpaper}
+        loadOriginal={loadOriginal}
+        onOriginalSettled={onOriginalSettled}
+        onOriginalReset={onOriginalReset}
+      />
+      {badge && (
+        <View pointerEvents="none" style={[styles.chip, styles.topLeft]}>
+          <Text style={styles.chipText}>{badge}</Text>
+        </View>
+      )}
+      {seen && (
+        <View pointerEvents="none" style={[styles.chip, styles.topRight]}>
+          <Eye color="#FFFFFF" size={12} />
+          <Text style={styles.chipText}>Seen</Text>
+        </View>
+      )}
+      <Pressable
+        accessibilityRole="togglebutton"
+        accessibilityLabel="Favorite"
+        accessibilityState={{ checked: isFavorite }}
+        aria-checked={isFavorite}
+        onPress={pressHeart}
+        hitSlop={HEART_SLOP}
+        style={styles.heartButton}
+      >
+        <Animated.View style={[styles.heart, { transform: [{ scale: heartScale }] }]}>
+          <Heart
+            size={18}
+            color={isFavorite ? colors.favorite : '#15151B'}
+            fill={isFavorite ? fixedColors.favorite : 'transparent'}
+            strokeWidth={2.2}
+          />
+        </Animated.View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+export const WallpaperCard = memo(WallpaperCardView);
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 18, overflow: 'hidden', backgroundColor: '#111116' },
+  chip: {
+    position: 'absolute',
+    top: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  topLeft: { left: 8 },
+  topRight: { right: 8 },
+  chipText: { color: '#FFFFFF', fontSize: 11, fontFamily: font.bold },
+  heartButton: { position: 'absolute', right: 8, bottom: 8 },
+  heart: {
+    width: HEART_SIZE,
+    height: HEART_SIZE,
+    borderRadius: HEART_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.9)',
+  },
+});
