@@ -1,0 +1,100 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { font } from '@/app/theme/palettes';
+import { useTheme } from '@/app/theme/ThemeProvider';
+import { keepFieldFocus } from '@/platform/system/keyboard';
+
+export const SEARCH_SUGGESTIONS = ['Cyberpunk', 'Mountains', 'Minimal', 'Anime', 'Space', 'Ocean', 'Cars', 'Dark'] as const;
+
+// Chips are 36 high; the slop brings their touch area to 44.
+const CHIP_SLOP = { top: 4, bottom: 4 };
+
+export interface SearchSuggestionsProps {
+  /** Recent searches, newest first as the store keeps them. */
+  recent: readonly string[];
+  onSelect(term: string): void;
+  onClearRecent(): void;
+}
+
+function ChipRow({ terms, onSelect }: { terms: readonly string[]; onSelect(term: string): void }) {
+  const { colors } = useTheme();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      // The first tap on a chip searches; it does not merely put the keyboard away.
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.row}
+    >
+      {terms.map((term, index) => (
+        <Pressable
+          key={`${index}:${term}`}
+          accessibilityRole="button"
+          accessibilityLabel={`Search ${term}`}
+          hitSlop={CHIP_SLOP}
+          onPress={() => onSelect(term)}
+          style={({ pressed }) => [styles.chip, { backgroundColor: colors.surface }, pressed && styles.pressed]}
+        >
+          <Text numberOfLines={1} style={[styles.chipText, { color: colors.text }]}>
+            {term}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** Recent searches and fixed ideas, shown under the search field while it is focused and blank. */
+export function SearchSuggestions({ recent, onSelect, onClearRecent }: SearchSuggestionsProps) {
+  const { colors } = useTheme();
+  const heading = [styles.heading, { color: colors.textSecondary }];
+  return (
+    // Taps here leave the search field focused, so the panel stays until a term is chosen.
+    <View {...keepFieldFocus} style={styles.column}>
+      {recent.length > 0 && (
+        <>
+          <View style={styles.headingRow}>
+            <Text accessibilityRole="header" style={heading}>
+              Recent
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Clear recent searches"
+              hitSlop={10}
+              onPress={onClearRecent}
+              style={({ pressed }) => [styles.clearButton, pressed && styles.pressed]}
+            >
+              <Text style={[styles.clear, { color: colors.accentText }]}>Clear</Text>
+            </Pressable>
+          </View>
+          <ChipRow terms={recent} onSelect={onSelect} />
+        </>
+      )}
+      <View style={styles.headingRow}>
+        <Text accessibilityRole="header" style={heading}>
+          Try searching
+        </Text>
+      </View>
+      <ChipRow terms={SEARCH_SUGGESTIONS} onSelect={onSelect} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingBottom: 8 },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 6,
+  },
+  heading: { fontSize: 13, fontFamily: font.semibold },
+  clearButton: { paddingVertical: 6, paddingHorizontal: 4 },
+  clear: { fontSize: 13, fontFamily: font.semibold },
+  row: { gap: 8, paddingHorizontal: 16, paddingVertical: 4 },
+  chip: { height: 36, justifyContent: 'center', paddingHorizontal: 14, borderRadius: 18 },
+  chipText: { fontSize: 14, fontFamily: font.medium },
+  pressed: { opacity: 0.7 },
+});
