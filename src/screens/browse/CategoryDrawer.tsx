@@ -1,0 +1,355 @@
+import Check from 'lucide-react-native/icons/check';
+import X from 'lucide-react-native/icons/x';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { reducedMotion } from '@/app/reducedMotion';
+import { useTheme } from '@/app/theme/ThemeProvider';
+import { font } from '@/app/theme/palettes';
+import { CATEGORIES, FOR_YOU, type Category, type CategoryGroup } from '@/catalog/categories';
+import { forYouEnabled } from '@/catalog/interests';
+
+import { CategoryIcon } from './CategoryIcon';
+import {
+  backdropInterpolation,
+  CLOSE_MS,
+  closingTarget,
+  dragOffset,
+  isDownwardDrag,
+  OPEN_SPRING,
+  OPEN_START_OFFSET,
+  releaseDismisses,
+  RETURN_SPRING,
+  type SheetHeight,
+} from './drawerGesture';
+
+const SECTION_TITLES: readonly { group: CategoryGroup; title: string }[] = [
+  { group: 'trending', title: 'Trending' },
+  { group: 'curated', title: 'Curated picks' },
+  { group: 'genre', title: 'Genre' },
+];
+
+const MAX_SHEET_SHARE = 0.72;
+// The close button is 36 across; the slop makes its touch area 52.
+const CLOSE_HIT_SLOP = 8;
+
+interface Section {
+  title: string;
+  rows: Category[];
+}
+
+function buildSections(withForYou: boolean): Section[] {
+  return SECTION_TITLES.map(({ group, title }) => ({
+    title,
+    rows: CATEGORIES.filter((row) => row.group === group && (withForYou || row.key !== FOR_YOU)),
+  })).filter((section) => section.rows.length > 0);
+}
+
+/**
+ * Where one opening of the drawer stands: open, sliding away after a close, or done (its
+ * owner has been told). An opening tells its owner once, whichever way it is closed.
+ */
+type Phase = 'open' | 'closing' | 'closed';
+
+/** The sheet's offset and everything that moves it: opening, closing, dragging. */
+function createSheetMotion() {
+  const offset = new Animated.Value(0);
+  let phase: Phase = 'open';
+  let height: SheetHeight;
+  let dragStart = 0;
+  let pendingFrame: number | undefined;
+  let onClose = () => {};
+
+  const cancelOpening = () => {
+    if (pendingFrame !== undefined) cancelAnimationFrame(pendingFrame);
+    pendingFrame = undefined;
+  };
+  const springBack = () => {
+    Animated.spring(offset, { toValue: 0, ...RETURN_SPRING, useNativeDriver: true }).start();
+  };
+
+  const open = (animate: boolean) => {
+    phase = 'open';
+    cancelOpening();
+    offset.stopAnimation();
+    if (!animate) {
+      offset.setValue(0);
+      return;
+    }
+    offset.setValue(OPEN_START_OFFSET);
+    pendingFrame = requestAnimationFrame(() => {
+      pendingFrame = undefined;
+      Animated.spring(offset, { toValue: 0, ...OPEN_SPRING, useNativeDriver: true }).start();
+    });
+  };
+
+  const close = (animate: boolean) => {
+    if (phase !== 'open') return;
+    if (!animate) {
+      phase = 'closed';
+      onClose();
+      return;
+    }
+    phase = 'closing';
+    cancelOpening();
+    Animated.timing(offset, {
+      toValue: closingTarget(height),
+      duration: CLOSE_MS,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: true,
+    }).start(({ finished }) => {
+      // Stopped part way (by a drag, a row or a new opening): that run does not close.
+      if (!finished || phase !== 'closing') return;
+      phase = 'closed';
+      onClose();
+    });
+  };
+
+  /** After a row was chosen: the owner is told at once, unless it already has been. */
+  const closeNow = () => {
+    if (phase === 'closed') return;
+    if (phase === 'closing') offset.stopAnimation();
+    phase = 'closed';
+    onClose();
+  };
+
+  const responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: (_, g) => isDownwardDrag(g.dx, g.dy),
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: () => {
+      cancelOpening();
+      // Catching the sheet as it slides away takes that close back, so it can be closed again.
+      if (phase === 'closing') phase = 'open';
+      dragStart = 0;
+      offset.stopAnimation((value) => {
+        dragStart = Math.max(0, value);
+      });
+    },
+    onPanResponderMove: (_, g) => {
+      offset.setValue(dragOffset(dragStart, g.dy));
+    },
+    onPanResponderRelease: (_, g) => {
+      if (phase === 'open' && releaseDismisses(dragOffset(dragStart, g.dy), g.vy, height)) close(true);
+      else springBack();
+    },
+    onPanResponderTerminate: springBack,
+  });
+
+  return {
+    offset,
+    panHandlers: responder.panHandlers,
+    open,
+    cancelOpening,
+    close,
+    closeNow,
+    setHeight(measured: number) {
+      height = measured;
+    },
+    setOnClose(callback: () => void) {
+      onClose = callback;
+    },
+  };
+}
+
+export interface CategoryDrawerProps {
+  visible: boolean;
+  /** The current category key. */
+  selected: string;
+  onSelect(key: string): void;
+  /** The owner hides the drawer here, by setting `visible` to false. */
+  onClose(): void;
+}
+
+/** The "Browse" sheet: the categories in three sections, dismissed by a drag down its top. */
+export function CategoryDrawer({ visible, selected, onSelect, onClose }: CategoryDrawerProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  const [motion] = useState(createSheetMotion);
+  const [height, setHeight] = useState<SheetHeight>(undefined);
+
+  useEffect(() => motion.setOnClose(onClose), [motion, onClose]);
+
+  // The personalisation switch is read afresh each time the drawer is shown or hidden.
+  const sections = useMemo(() => (visible ? buildSections(forYouEnabled()) : []), [visible]);
+
+  useEffect(() => {
+    if (!visible) return;
+    motion.open(!reducedMotion());
+    return motion.cancelOpening;
+  }, [visible, motion]);
+
+  const closeByUser = () => motion.close(!reducedMotion());
+
+  const choose = (key: string) => {
+    onSelect(key);
+    motion.closeNow();
+  };
+
+  const onSheetLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.height;
+    if (measured > 0) {
+      motion.setHeight(measured);
+      setHeight(measured);
+    }
+  };
+
+  const backdropOpacity = useMemo(
+    () => motion.offset.interpolate(backdropInterpolation(height)),
+    [motion, height],
+  );
+
+  return (
+    <Modal
+      testID="category-drawer"
+      visible={visible}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={closeByUser}
+    >
+      <View style={styles.layer}>
+        <Animated.View
+          testID="category-drawer-backdrop"
+          pointerEvents="none"
+          aria-hidden
+          style={[styles.backdrop, { opacity: backdropOpacity }]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close categories"
+          onPress={closeByUser}
+          style={StyleSheet.absoluteFill}
+        />
+        <Animated.View
+          testID="category-drawer-sheet"
+          onLayout={onSheetLayout}
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: colors.background,
+              maxHeight: windowHeight * MAX_SHEET_SHARE,
+              paddingBottom: insets.bottom + 12,
+              transform: [{ translateY: motion.offset }],
+            },
+          ]}
+        >
+          <View testID="category-drawer-drag-area" {...motion.panHandlers}>
+            <View style={styles.handleBand} pointerEvents="none" aria-hidden>
+              <View style={[styles.handle, { backgroundColor: colors.border }]} />
+            </View>
+            <View style={styles.header}>
+              <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+                Browse
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close categories"
+                hitSlop={CLOSE_HIT_SLOP}
+                onPress={closeByUser}
+                style={({ pressed }) => [styles.close, { backgroundColor: colors.surface }, pressed && styles.pressed]}
+              >
+                <X color={colors.text} size={18} />
+              </Pressable>
+            </View>
+          </View>
+          <ScrollView
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            bounces={false}
+            overScrollMode="never"
+            showsVerticalScrollIndicator={false}
+          >
+            <View accessibilityRole="radiogroup" accessibilityLabel="Categories">
+              {sections.map((section) => (
+                <View key={section.title} style={styles.section}>
+                  <Text accessibilityRole="header" style={[styles.sectionTitle, { color: colors.textSecondary }]}>
+                    {section.title.toUpperCase()}
+                  </Text>
+                  {section.rows.map((row) => {
+                    const isSelected = row.key === selected;
+                    return (
+                      <Pressable
+                        key={row.key}
+                        accessibilityRole="radio"
+                        accessibilityLabel={row.label}
+                        aria-checked={isSelected}
+                        onPress={() => choose(row.key)}
+                        style={({ pressed }) => [
+                          styles.row,
+                          isSelected && { backgroundColor: colors.card },
+                          pressed && styles.pressed,
+                        ]}
+                      >
+                        <CategoryIcon category={row.key} />
+                        <Text
+                          numberOfLines={1}
+                          style={[styles.label, { color: colors.text, fontFamily: isSelected ? font.bold : font.medium }]}
+                        >
+                          {row.label}
+                        </Text>
+                        {isSelected ? (
+                          <View pointerEvents="none" aria-hidden>
+                            <Check color={colors.accentText} size={18} strokeWidth={2.6} />
+                          </View>
+                        ) : null}
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              ))}
+            </View>
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: { borderTopLeftRadius: 26, borderTopRightRadius: 26, overflow: 'hidden' },
+  handleBand: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  handle: { width: 40, height: 4, borderRadius: 2 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 22,
+    paddingRight: 16,
+    paddingBottom: 8,
+  },
+  title: { fontFamily: font.extrabold, fontSize: 22 },
+  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  list: { flexShrink: 1 },
+  listContent: { paddingHorizontal: 12, paddingBottom: 8 },
+  section: { paddingTop: 10 },
+  sectionTitle: { fontFamily: font.bold, fontSize: 12, letterSpacing: 1.2, paddingHorizontal: 10, paddingBottom: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 52,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderRadius: 14,
+  },
+  label: { flex: 1, fontSize: 15 },
+});
