@@ -38,6 +38,17 @@ jest.mock('@/device/notifications', () => ({
     return () => calls.push('stopNotifications');
   },
 }));
+// The root is under test, not the main screen: a stand-in that opens the viewer.
+jest.mock('@/screens/browse/MainScreen', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    MainScreen: ({ navigation }: { navigation: { navigate: (route: string) => void } }) => (
+      <Pressable accessibilityRole="button" accessibilityLabel="Open a wallpaper" onPress={() => navigation.navigate('Reels')}>
+        <Text>Main</Text>
+      </Pressable>
+    ),
+  };
+});
 jest.mock('@/prefs/engagement', () => ({ recordAppOpen: () => calls.push('recordAppOpen') }));
 jest.mock('@/prefs/analytics', () => ({
   ...jest.requireActual('@/prefs/analytics'),
@@ -88,7 +99,7 @@ describe('App', () => {
     await act(async () => {});
     expect(screenViews).toEqual(['main']);
 
-    await act(async () => fireEvent.press(screen.getByLabelText('Wallpaper 1080 x 2400')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Open a wallpaper')));
     expect(screenViews).toEqual(['main', 'reels']);
     await act(async () => fireEvent.press(screen.getByLabelText('Go back')));
     expect(screenViews).toEqual(['main', 'reels', 'main']);

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 
 import { useAppStore } from '@/catalog/appStore';
 import { trackEvent } from '@/prefs/analytics';
-import { FeedPreview } from '@/screens/browse/FeedPreview';
+import { MainScreen } from '@/screens/browse/MainScreen';
 
 import { OnboardingScreen } from './OnboardingScreen';
 import { PendingScreen } from './PendingScreen';
@@ -42,7 +42,7 @@ export function AppNavigator() {
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'fade', ...themed }}>
         <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-        <Stack.Screen name="Main" component={FeedPreview} />
+        <Stack.Screen name="Main" component={MainScreen} />
         <Stack.Screen name="Account" component={AccountScreen} />
         <Stack.Screen name="CloudLibrary" component={CloudLibraryScreen} />
         <Stack.Screen

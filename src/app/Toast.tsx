@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NATIVE_DRIVER } from '@/platform/animation';
 import { useAppStore } from '@/catalog/appStore';
 import { announce } from '@/platform/system/accessibility';
 
@@ -35,14 +36,14 @@ export function Toast() {
       toValue: 0,
       duration: TOAST_IN_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
     const timer = setTimeout(() => {
       Animated.timing(offset, {
         toValue: TOAST_HIDDEN_OFFSET,
         duration: TOAST_OUT_MS,
         easing: Easing.in(Easing.cubic),
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       }).start(({ finished }) => {
         if (finished && live) hideToast();
       });

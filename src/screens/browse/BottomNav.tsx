@@ -6,6 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type AccessibilityRole, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NATIVE_DRIVER } from '@/platform/animation';
 import { useTheme } from '@/app/theme/ThemeProvider';
 
 export type MainTab = 'home' | 'favorites';
@@ -40,7 +41,7 @@ interface NavItemProps {
 function NavItem({ role, label, selected, onPress, frame, face, children }: NavItemProps) {
   const [scale] = useState(() => new Animated.Value(1));
   const springTo = (toValue: number, speed: number, bounciness: number) =>
-    Animated.spring(scale, { toValue, speed, bounciness, useNativeDriver: true }).start();
+    Animated.spring(scale, { toValue, speed, bounciness, useNativeDriver: NATIVE_DRIVER }).start();
   return (
     <Pressable
       accessibilityRole={role}

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NATIVE_DRIVER } from '@/platform/animation';
 import { reducedMotion } from '@/app/reducedMotion';
 import { useTheme } from '@/app/theme/ThemeProvider';
 import { font } from '@/app/theme/palettes';
@@ -78,7 +79,7 @@ function createSheetMotion() {
     pendingFrame = undefined;
   };
   const springBack = () => {
-    Animated.spring(offset, { toValue: 0, ...RETURN_SPRING, useNativeDriver: true }).start();
+    Animated.spring(offset, { toValue: 0, ...RETURN_SPRING, useNativeDriver: NATIVE_DRIVER }).start();
   };
 
   const open = (animate: boolean) => {
@@ -92,7 +93,7 @@ function createSheetMotion() {
     offset.setValue(OPEN_START_OFFSET);
     pendingFrame = requestAnimationFrame(() => {
       pendingFrame = undefined;
-      Animated.spring(offset, { toValue: 0, ...OPEN_SPRING, useNativeDriver: true }).start();
+      Animated.spring(offset, { toValue: 0, ...OPEN_SPRING, useNativeDriver: NATIVE_DRIVER }).start();
     });
   };
 
@@ -109,7 +110,7 @@ function createSheetMotion() {
       toValue: closingTarget(height),
       duration: CLOSE_MS,
       easing: Easing.in(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     }).start(({ finished }) => {
       // Stopped part way (by a drag, a row or a new opening): that run does not close.
       if (!finished || phase !== 'closing') return;

@@ -11,6 +11,7 @@ import {
   type ViewToken,
 } from 'react-native';
 
+import { NATIVE_DRIVER } from '@/platform/animation';
 import { useTheme } from '@/app/theme/ThemeProvider';
 import { preloadAddresses } from '@/catalog/imageAddresses';
 import type { Wallpaper } from '@/catalog/wallpaper';
@@ -126,7 +127,7 @@ export function MasonryGrid({
   );
 
   const onScroll = useMemo(
-    () => (scrollY ? Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true }) : undefined),
+    () => (scrollY ? Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: NATIVE_DRIVER }) : undefined),
     [scrollY],
   );
 

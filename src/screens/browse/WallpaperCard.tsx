@@ -4,6 +4,7 @@ import Heart from 'lucide-react-native/icons/heart';
 import { memo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { NATIVE_DRIVER } from '@/platform/animation';
 import { haptic } from '@/app/haptics';
 import type { RootStackParamList } from '@/app/routes';
 import { useTheme } from '@/app/theme/ThemeProvider';
@@ -30,7 +31,7 @@ export interface WallpaperCardProps {
 }
 
 function spring(value: Animated.Value, toValue: number) {
-  Animated.spring(value, { toValue, useNativeDriver: true, speed: 40, bounciness: 6 }).start();
+  Animated.spring(value, { toValue, useNativeDriver: NATIVE_DRIVER, speed: 40, bounciness: 6 }).start();
 }
 
 function WallpaperCardView({

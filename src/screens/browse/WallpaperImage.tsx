@@ -3,6 +3,7 @@ import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { NATIVE_DRIVER } from '@/platform/animation';
 import { colors } from '@/app/theme/palettes';
 import type { Wallpaper } from '@/catalog/wallpaper';
 import { ImageView } from '@/platform/images';
@@ -184,7 +185,7 @@ function ImageRequestLayer({
       toValue: 1,
       duration: FADE_IN_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
   };
 

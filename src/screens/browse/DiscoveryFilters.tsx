@@ -1,0 +1,272 @@
+import Check from 'lucide-react-native/icons/check';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import EyeOff from 'lucide-react-native/icons/eye-off';
+import Shield from 'lucide-react-native/icons/shield';
+import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
+import Smartphone from 'lucide-react-native/icons/smartphone';
+import X from 'lucide-react-native/icons/x';
+import { useState, type ComponentType } from 'react';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useReducedMotion } from '@/app/reducedMotion';
+import { font } from '@/app/theme/palettes';
+import { useTheme } from '@/app/theme/ThemeProvider';
+import { CATEGORIES, COLOR_FILTERS } from '@/catalog/categories';
+
+import { useSheetDismiss } from './useSheetDismiss';
+
+const BACKDROP = 'rgba(0,0,0,0.48)';
+// Dark ink stays readable on the accent fill in both themes.
+const ON_ACCENT = '#15151B';
+const TRIGGER_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
+const SHEET_MAX_WIDTH = 440;
+
+export interface DiscoveryFiltersProps {
+  /** A `CATEGORIES` key; any other reads as "Discover". */
+  selectedCategory: string;
+  /** A `COLOR_FILTERS` key. */
+  selectedColor: string;
+  fitToScreen: boolean;
+  hideAI: boolean;
+  hideSeen: boolean;
+  onOpenCategories(): void;
+  onSelectColor(key: string): void;
+  onToggleFit(): void;
+  onToggleHideAI(): void;
+  onToggleHideSeen(): void;
+}
+
+type IconType = ComponentType<{ color?: string; size?: number; strokeWidth?: number }>;
+
+/** The bar under the search field: the category trigger and the filter sheet's trigger. */
+export function DiscoveryFilters(props: DiscoveryFiltersProps) {
+  const { selectedCategory, selectedColor, fitToScreen, hideAI, hideSeen, onOpenCategories } = props;
+  const { colors } = useTheme();
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const categoryLabel = CATEGORIES.find((row) => row.key === selectedCategory)?.label ?? 'Discover';
+  const active = [fitToScreen, hideAI, hideSeen, selectedColor !== 'any'].filter(Boolean).length;
+
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Choose wallpaper category"
+        hitSlop={TRIGGER_SLOP}
+        onPress={onOpenCategories}
+        style={({ pressed }) => [styles.trigger, styles.categoryTrigger, pressed && styles.pressed]}
+      >
+        <Text numberOfLines={1} style={[styles.category, { color: colors.text }]}>
+          {categoryLabel}
+        </Text>
+        <ChevronDown color={colors.textSecondary} size={18} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Filters, ${active} active`}
+        hitSlop={TRIGGER_SLOP}
+        onPress={() => setSheetOpen(true)}
+        style={({ pressed }) => [styles.trigger, pressed && styles.pressed]}
+      >
+        <SlidersHorizontal color={active > 0 ? colors.accentText : colors.textSecondary} size={18} />
+        <Text style={[styles.filters, { color: colors.text }]}>{active > 0 ? `Filters (${active})` : 'Filters'}</Text>
+      </Pressable>
+      <FilterSheet {...props} visible={sheetOpen} onClose={() => setSheetOpen(false)} />
+    </View>
+  );
+}
+
+interface FilterSheetProps extends DiscoveryFiltersProps {
+  visible: boolean;
+  onClose(): void;
+}
+
+/**
+ * Choices apply at once and the sheet stays open; it closes through the backdrop, the close
+ * button, the back key or a drag down on its header.
+ */
+function FilterSheet({ visible, onClose, ...props }: FilterSheetProps) {
+  const { colors } = useTheme();
+  const reduceMotion = useReducedMotion();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const { dragHandlers, offset } = useSheetDismiss(visible, onClose);
+
+  const options: { label: string; Icon: IconType; checked: boolean; onPress(): void }[] = [
+    { label: 'Fit my phone', Icon: Smartphone, checked: props.fitToScreen, onPress: props.onToggleFit },
+    { label: 'Hide AI wallpapers', Icon: Shield, checked: props.hideAI, onPress: props.onToggleHideAI },
+    { label: 'Hide wallpapers I’ve seen', Icon: EyeOff, checked: props.hideSeen, onPress: props.onToggleHideSeen },
+  ];
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={reduceMotion ? 'fade' : 'slide'}
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={[styles.layer, { paddingBottom: insets.bottom + 12 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close filters"
+          onPress={onClose}
+          style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
+        />
+        <Animated.View
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: colors.surface,
+              width: Math.min(window.width * 0.94, SHEET_MAX_WIDTH),
+              maxHeight: window.height * 0.75,
+              transform: [{ translateY: offset }],
+            },
+          ]}
+        >
+          <View {...dragHandlers} style={styles.header}>
+            <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+              Refine your walls
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              style={({ pressed }) => [styles.close, { backgroundColor: colors.card }, pressed && styles.pressed]}
+            >
+              <X color={colors.text} size={20} />
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text accessibilityRole="header" style={[styles.group, { color: colors.textSecondary }]}>
+              Preferences
+            </Text>
+            {options.map(({ label, Icon, checked, onPress }) => (
+              <Pressable
+                key={label}
+                accessibilityRole="checkbox"
+                accessibilityLabel={label}
+                accessibilityState={{ checked }}
+                onPress={onPress}
+                style={({ pressed }) => [
+                  styles.option,
+                  checked && { backgroundColor: colors.card },
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Icon color={checked ? colors.accentText : colors.textSecondary} size={20} />
+                <Text style={[styles.optionLabel, { color: colors.text }]}>{label}</Text>
+                <View
+                  style={[
+                    styles.mark,
+                    checked
+                      ? { backgroundColor: colors.accent, borderColor: colors.accent }
+                      : { borderColor: colors.textSecondary },
+                  ]}
+                >
+                  {checked && <Check color={ON_ACCENT} size={14} strokeWidth={3} />}
+                </View>
+              </Pressable>
+            ))}
+            <Text accessibilityRole="header" style={[styles.group, styles.toneHeading, { color: colors.textSecondary }]}>
+              Color tone
+            </Text>
+            <View style={styles.tones}>
+              {COLOR_FILTERS.map((tone) => {
+                const selected = tone.key === props.selectedColor;
+                return (
+                  <Pressable
+                    key={tone.key}
+                    accessibilityRole="radio"
+                    accessibilityLabel={tone.label}
+                    accessibilityState={{ checked: selected }}
+                    onPress={() => props.onSelectColor(tone.key)}
+                    style={({ pressed }) => [
+                      styles.tone,
+                      { borderColor: selected ? colors.accent : colors.border },
+                      pressed && styles.pressed,
+                    ]}
+                  >
+                    <View style={[styles.swatch, { backgroundColor: tone.swatch, borderColor: colors.border }]} />
+                    <Text style={[styles.toneLabel, { color: colors.text }]}>{tone.label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: 16,
+  },
+  trigger: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
+  categoryTrigger: { flexShrink: 1 },
+  category: { flexShrink: 1, fontSize: 15, fontFamily: font.bold },
+  filters: { fontSize: 14, fontFamily: font.semibold },
+  pressed: { opacity: 0.7 },
+  layer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  sheet: { borderRadius: 24, overflow: 'hidden' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingTop: 14,
+    paddingBottom: 6,
+    paddingLeft: 20,
+    paddingRight: 12,
+  },
+  title: { flexShrink: 1, fontSize: 18, fontFamily: font.bold },
+  close: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 12, paddingBottom: 20 },
+  group: {
+    marginTop: 8,
+    marginBottom: 6,
+    marginHorizontal: 8,
+    fontSize: 12,
+    fontFamily: font.bold,
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+  },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 52,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+  },
+  optionLabel: { flex: 1, fontSize: 15, fontFamily: font.medium },
+  mark: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toneHeading: { marginTop: 18 },
+  tones: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 4 },
+  tone: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1.5,
+  },
+  swatch: { width: 16, height: 16, borderRadius: 5, borderWidth: StyleSheet.hairlineWidth },
+  toneLabel: { fontSize: 14, fontFamily: font.medium },
+});
