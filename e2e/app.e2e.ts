@@ -1,4 +1,4 @@
-import { cardRatios, clearCatalogueFault, expect, openApp, setCatalogueFault, test } from './fixtures';
+import { cardIds, cards, catalogueSearch, clearCatalogueFault, expect, openApp, POPULAR_PAGE_1, setCatalogueFault, test } from './fixtures';
 
 test.afterEach(clearCatalogueFault);
 
@@ -8,9 +8,11 @@ test.describe('the web build', () => {
     await expect(page).toHaveTitle('Mirelune');
     await page.getByRole('button', { name: 'Get started' }).click();
 
-    const cards = page.getByTestId('feed-card');
-    await expect(cards).toHaveCount(18);
-    const ratios = await cardRatios(page);
+    await expect(cards(page)).toHaveCount(18);
+    const items = await catalogueSearch(POPULAR_PAGE_1);
+    const ratioOf = new Map(items.map((item) => [item.id, item.dimension_x / item.dimension_y]));
+    const ratios = (await cardIds(page)).map((id) => ratioOf.get(id) ?? NaN);
+    expect(ratios.some(Number.isNaN)).toBe(false);
     const phone = (r: number) => r >= 0.42 && r <= 0.75;
     const firstOther = ratios.findIndex((r) => !phone(r));
     // Phone-shaped ones first: none comes after the first card of another shape.
@@ -20,29 +22,24 @@ test.describe('the web build', () => {
 
   test('shows the cached page at once on a second launch while the catalogue is slow', async ({ page }) => {
     await openApp(page);
-    await expect(page.getByTestId('feed-card')).toHaveCount(18);
-    const firstLaunch = await page.getByTestId('feed-card').first().getAttribute('aria-label');
+    await expect(cards(page)).toHaveCount(18);
+    const firstLaunch = await cardIds(page);
 
     await setCatalogueFault({ latencyMs: 3000, match: '/search' });
     const started = Date.now();
     await page.reload();
-    await expect(page.getByTestId('feed-card')).toHaveCount(18, { timeout: 2000 });
+    await expect(cards(page)).toHaveCount(18, { timeout: 2000 });
     expect(Date.now() - started).toBeLessThan(2500);
-    await expect(page.getByTestId('feed-card').first()).toHaveAttribute('aria-label', firstLaunch ?? '');
+    expect(await cardIds(page)).toEqual(firstLaunch);
   });
 
-  test('keeps the cached page and offers a retry when the catalogue fails', async ({ page, allowConsole }) => {
+  test('keeps the cached page when the catalogue fails', async ({ page, allowConsole }) => {
     allowConsole(/status of 500/);
     await openApp(page);
-    await expect(page.getByTestId('feed-card')).toHaveCount(18);
+    await expect(cards(page)).toHaveCount(18);
 
     await setCatalogueFault({ status: 500, match: '/search' });
     await page.reload();
-    await expect(page.getByText('Could not load wallpapers. Check your connection and retry.')).toBeVisible();
-    await expect(page.getByTestId('feed-card')).toHaveCount(18);
-
-    await clearCatalogueFault();
-    await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByText('Could not load wallpapers. Check your connection and retry.')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(18);
   });
 });

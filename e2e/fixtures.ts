@@ -56,13 +56,22 @@ export async function openApp(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Get started' }).click();
 }
 
-/** The width/height ratios of the feed's cards, read from their accessible names, in order. */
-export async function cardRatios(page: Page): Promise<number[]> {
-  const labels = await page.getByTestId('feed-card').evaluateAll((cards) =>
-    cards.map((card) => card.getAttribute('aria-label') ?? ''),
-  );
-  return labels.map((label) => {
-    const match = /(\d+) x (\d+)/.exec(label);
-    return match ? Number(match[1]) / Number(match[2]) : NaN;
-  });
+/** The feed's cards (the daily pick is not one of them), in display order. */
+export function cards(page: Page) {
+  return page.getByTestId(/^wallpaper-card-/);
 }
+
+/** The ids of the cards on screen, in display order. */
+export async function cardIds(page: Page): Promise<string[]> {
+  return cards(page).evaluateAll((nodes) =>
+    nodes.map((node) => (node.getAttribute('data-testid') ?? '').replace('wallpaper-card-', '')),
+  );
+}
+
+/** The catalogue's answer for a search, straight from the stand-in. */
+export async function catalogueSearch(query: string): Promise<{ id: string; dimension_x: number; dimension_y: number }[]> {
+  const response = await fetch(`${CATALOGUE}/api/v1/search?${query}`);
+  return ((await response.json()) as { data: { id: string; dimension_x: number; dimension_y: number }[] }).data;
+}
+
+export const POPULAR_PAGE_1 = 'page=1&per_page=18&purity=100&categories=111&sorting=toplist&topRange=1M&q=-ai%20-aiart%20-ai-generated';

@@ -12,6 +12,8 @@ const root = path.resolve(__dirname, '..');
 const webPort = Number(process.env.MIRELUNE_WEB_PORT ?? 8081);
 const stackPort = Number(process.env.MIRELUNE_STACK_PORT ?? 8787);
 const devMode = process.argv.includes('--dev');
+// Each port gets its own build, so that two runs side by side never serve each other's bundle.
+const outputDir = path.join('dist', `web-${webPort}`);
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -25,7 +27,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
 
 async function serveBuild(): Promise<() => Promise<void>> {
   const server = Fastify({ logger: false });
-  await server.register(fastifyStatic, { root: path.join(root, 'dist'), wildcard: false });
+  await server.register(fastifyStatic, { root: path.join(root, outputDir), wildcard: false });
   // A single-page app: unknown paths get the page itself.
   server.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
   await server.listen({ host: '127.0.0.1', port: webPort });
@@ -56,7 +58,7 @@ async function main(): Promise<void> {
       child.kill('SIGTERM');
     };
   } else {
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { ...env, CI: '1' });
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], { ...env, CI: '1' });
     stopWeb = await serveBuild();
     console.log(`\nMirelune is running at http://127.0.0.1:${webPort}`);
   }

@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
@@ -38,6 +38,22 @@ import { TopBar } from './TopBar';
 
 const NO_SEEN: Readonly<Record<string, true>> = {};
 export const NO_FAVORITES = 'Save a few favorites first.';
+
+/** A tab's pane: a hidden one stays built (and keeps its scroll position) but is out of reach. */
+function Pane({ shown, testID, children }: { shown: boolean; testID: string; children: ReactNode }) {
+  return (
+    <View
+      testID={testID}
+      style={[styles.pane, !shown && styles.hidden]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
 
 export function MainScreen({ navigation }: ScreenProps<'Main'>) {
   const { colors, isDark } = useTheme();
@@ -257,13 +273,13 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
   return (
     <View style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      <View style={[styles.pane, tab !== 'home' && styles.hidden]} pointerEvents={tab === 'home' ? 'auto' : 'none'}>
+      <Pane shown={tab === 'home'} testID="feed-pane">
         {feedPane}
-      </View>
+      </Pane>
       {favoritesBuilt && (
-        <View style={[styles.pane, tab !== 'favorites' && styles.hidden]} pointerEvents={tab === 'favorites' ? 'auto' : 'none'}>
+        <Pane shown={tab === 'favorites'} testID="favorites-pane">
           {favoritesPane}
-        </View>
+        </Pane>
       )}
 
       <Animated.View

@@ -4,6 +4,7 @@ import Heart from 'lucide-react-native/icons/heart';
 import { memo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { toggleButtonProps } from '@/platform/accessibility/toggleButton';
 import { NATIVE_DRIVER } from '@/platform/animation';
 import { haptic } from '@/app/haptics';
 import type { RootStackParamList } from '@/app/routes';
@@ -68,7 +69,7 @@ function WallpaperCardView({
   };
 
   return (
-    <Animated.View style={[styles.card, { width, height, transform: [{ scale }] }]}>
+    <Animated.View testID={`wallpaper-card-${wallpaper.id}`} style={[styles.card, { width, height, transform: [{ scale }] }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={cardAccessibilityLabel(wallpaper, seen)}
@@ -105,10 +106,8 @@ function WallpaperCardView({
         </View>
       )}
       <Pressable
-        accessibilityRole="togglebutton"
+        {...toggleButtonProps(isFavorite)}
         accessibilityLabel="Favorite"
-        accessibilityState={{ checked: isFavorite }}
-        aria-checked={isFavorite}
         onPress={pressHeart}
         hitSlop={HEART_SLOP}
         style={styles.heartButton}
