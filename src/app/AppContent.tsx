@@ -19,14 +19,15 @@ import { notificationToastText } from './startup';
  */
 function useFeedPreload(): void {
   const wallpapers = useAppStore((s) => s.wallpapers);
+  const dataSaver = useAppStore((s) => s.dataSaver);
   const lastPass = useRef('');
   useEffect(() => {
-    const addresses = preloadAddresses(wallpapers);
+    const addresses = preloadAddresses(wallpapers, { dataSaver });
     const pass = addresses.join('\n');
     if (addresses.length === 0 || pass === lastPass.current) return;
     lastPass.current = pass;
     preloadImages(addresses, { priority: 'high' });
-  }, [wallpapers]);
+  }, [wallpapers, dataSaver]);
 }
 
 export function AppContent() {

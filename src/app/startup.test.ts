@@ -28,6 +28,12 @@ describe('preloadAddresses', () => {
     expect(preloadAddresses(list)).toEqual(['p-a', 't-b', 'u-c', 'p-f', 'p-g', 'p-h']);
   });
 
+  it('leaves out a wallpaper whose only image is its original under data saver', () => {
+    const list = [wallpaper('a', 1, 1, { preview: 'u-a', thumb: 'u-a', url: 'u-a' }), wallpaper('b', 1, 1, { preview: 'p-b' })];
+    expect(preloadAddresses(list, { dataSaver: true })).toEqual(['p-b']);
+    expect(preloadAddresses(list)).toEqual(['u-a', 'p-b']);
+  });
+
   it('gives one address when the first eight share a preview', () => {
     const list = Array.from({ length: 10 }, (_, i) => wallpaper(`w${i}`, 1, 1, { preview: 'same' }));
     expect(preloadAddresses(list)).toEqual(['same']);

@@ -17,12 +17,12 @@ const SHADE_LOCATIONS = [0, 0.42, 0.72, 1] as const;
 export interface DailyPickProps {
   wallpaper: Wallpaper;
   onOpen(wallpaper: Wallpaper): void;
-  /** Whether the main screen is focused: the full-size image is loaded only then. */
-  focused?: boolean;
+  /** Whether the full-size image may load: while the main screen is focused and data saver is off. */
+  loadOriginal?: boolean;
 }
 
 /** The wallpaper of the day above the feed: one button across the grid's width. */
-export function DailyPick({ wallpaper, onOpen, focused = true }: DailyPickProps) {
+export function DailyPick({ wallpaper, onOpen, loadOriginal = true }: DailyPickProps) {
   const line = wallpaper.category || 'Selected for you';
   return (
     <Pressable
@@ -32,7 +32,7 @@ export function DailyPick({ wallpaper, onOpen, focused = true }: DailyPickProps)
       onPress={() => onOpen(wallpaper)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <WallpaperImage wallpaper={wallpaper} loadOriginal={focused} />
+      <WallpaperImage wallpaper={wallpaper} loadOriginal={loadOriginal} />
       <LinearGradient
         pointerEvents="none"
         accessibilityElementsHidden

@@ -241,7 +241,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
         active={tab === 'home'}
         dataSaver={s.dataSaver}
         resetKey={resetKey}
-        header={pick ? <DailyPick wallpaper={pick} focused={focused} onOpen={() => navigation.navigate('Reels', { wallpaper: pick })} /> : null}
+        header={pick ? <DailyPick wallpaper={pick} loadOriginal={focused && !s.dataSaver} onOpen={() => navigation.navigate('Reels', { wallpaper: pick })} /> : null}
         onEndReached={onEndReached}
         onRefresh={() => void actions().refreshWallpapers()}
         refreshing={s.isRefreshing}

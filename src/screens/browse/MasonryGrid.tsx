@@ -90,9 +90,9 @@ export function MasonryGrid({
 
   useEffect(() => {
     if (!loadingActive) return;
-    const addresses = preloadAddresses(wallpapers);
+    const addresses = preloadAddresses(wallpapers, { dataSaver });
     if (addresses.length > 0) preloadImages(addresses, { priority: 'high' });
-  }, [loadingActive, wallpapers]);
+  }, [loadingActive, wallpapers, dataSaver]);
 
   useEffect(() => {
     if (resetKey) listRef.current?.scrollToOffset({ offset: 0, animated: false });
