@@ -188,6 +188,30 @@ describe('performAutoRotate', () => {
   });
 });
 
+describe('across launches', () => {
+  it('reads back every preference a previous launch wrote', () => {
+    const first = createAppStore();
+    first.getState().toggleFavorite(wallpaper('f1'));
+    first.getState().markSeen('s1');
+    first.getState().setDataSaver(true);
+    first.getState().setAutoRotate(true);
+    first.getState().setAutoRotateHours(12);
+    first.getState().setDisplayName('Mira');
+    first.getState().completeOnboarding();
+
+    const next = createAppStore();
+    expect(next.getState()).toMatchObject({
+      seen: { s1: true },
+      dataSaver: true,
+      autoRotate: true,
+      autoRotateHours: 12,
+      displayName: 'Mira',
+      onboardingDone: true,
+    });
+    expect(favoriteIds(next)).toEqual(['f1']);
+  });
+});
+
 describe('settings and the privacy reset', () => {
   it('persists and reports each setting', () => {
     const app = createAppStore();

@@ -84,7 +84,7 @@ describe('stored preference readers', () => {
         memoryStores.default.set(key, text);
         check();
       }),
-      { numRuns: 300 },
+      { numRuns: 1000 },
     );
   });
 

@@ -1,0 +1,28 @@
+import { cardIds, cards, expect, openApp, test } from './fixtures';
+
+test('favourites, recent searches and the AI filter survive a reload', async ({ page }) => {
+  await openApp(page);
+  await expect(cards(page)).toHaveCount(18);
+  const id = (await cardIds(page))[1];
+  await page.getByTestId(`wallpaper-card-${id}`).getByRole('button', { name: 'Favorite' }).click();
+
+  const field = page.getByLabel('Search wallpapers');
+  await field.click();
+  await field.fill('aurora');
+  await page.keyboard.press('Enter');
+  await field.fill('');
+  await field.blur();
+
+  await page.getByRole('button', { name: /^Filters, 1 active$/ }).click();
+  await page.getByRole('checkbox', { name: 'Hide AI wallpapers' }).click();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^Filters, 0 active$/ })).toBeVisible();
+
+  await page.reload();
+  // The first-run screen stays done.
+  await expect(page.getByRole('button', { name: 'Get started' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Filters, 0 active$/ })).toBeVisible();
+  await expect(page.getByTestId(`wallpaper-card-${id}`).getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByLabel('Search wallpapers').click();
+  await expect(page.getByRole('button', { name: 'Search aurora' })).toBeVisible();
+});
