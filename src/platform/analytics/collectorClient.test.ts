@@ -1,21 +1,12 @@
+import { consentSettings } from '@/prefs/analyticsConsent';
+
 import { makeHttpClient } from '../http/client';
 import { FakeHttp } from '../testing/fakeHttp';
 import { COLLECTOR_TIME_LIMIT_MS, createCollectorClient } from './collectorClient';
-import type { AnalyticsConsentSettings } from './types';
 
 const COLLECTOR = 'http://127.0.0.1:8787/analytics';
 
-function consent(analytics: 'granted' | 'denied'): AnalyticsConsentSettings {
-  return {
-    analyticsStorage: analytics,
-    functionalityStorage: analytics,
-    personalizationStorage: 'denied',
-    adStorage: 'denied',
-    adUserData: 'denied',
-    adPersonalization: 'denied',
-    securityStorage: 'granted',
-  };
-}
+const consent = consentSettings;
 
 function setup() {
   const fake = new FakeHttp();
