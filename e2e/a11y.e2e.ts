@@ -1,39 +1,50 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { cards, expect, openApp, test } from './fixtures';
+import { cards, clearCatalogueFault, expect, openApp, setCatalogueFault, test } from './fixtures';
 
 // WCAG 2.0, 2.1 and 2.2 at levels A and AA. Without wcag22aa the target-size rule never runs.
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const ROTATED = 'Wallpaper rotated - enjoy the new look!';
 const MIN_TARGET = 44;
 
-/** Waits until the element has stopped moving (a sheet sliding in, a toast rising). */
-async function settled(locator: Locator): Promise<void> {
+/** Waits until the element is shown and has stopped moving (a sheet sliding in, a toast rising). */
+async function settled(locator: Locator): Promise<Locator> {
   await expect(locator).toBeVisible();
   let last = '';
   await expect
-    .poll(async () => {
-      const box = JSON.stringify(await locator.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    }, { intervals: [150] })
+    .poll(
+      async () => {
+        const box = JSON.stringify(await locator.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [150] },
+    )
     .toBe(true);
+  return locator;
 }
 
-async function openHome(page: Page): Promise<void> {
+async function openHome(page: Page): Promise<Locator> {
   await openApp(page);
   await expect(cards(page)).toHaveCount(18);
+  return cards(page).first();
 }
 
-/** Every state of the web build, reached the way a person reaches it. */
-const STATES: { name: string; reach(page: Page): Promise<void> }[] = [
+interface State {
+  name: string;
+  /** Brings the page to the state; returns what shows that it is there. */
+  reach(page: Page, allowConsole: (pattern: RegExp) => void): Promise<Locator>;
+}
+
+/** Every screen, sheet, drawer and overlay of the web build, reached the way a person reaches it. */
+const STATES: State[] = [
   {
     name: 'first-run screen',
     reach: async (page) => {
       await page.goto('/');
-      await expect(page.getByRole('button', { name: 'Get started' })).toBeVisible();
+      return settled(page.getByRole('button', { name: 'Get started' }));
     },
   },
   { name: 'main screen, Home tab', reach: openHome },
@@ -42,7 +53,26 @@ const STATES: { name: string; reach(page: Page): Promise<void> }[] = [
     reach: async (page) => {
       await openHome(page);
       await page.getByRole('tab', { name: 'Favorites' }).click();
-      await expect(page.getByText('0 saved wallpapers')).toBeVisible();
+      return settled(page.getByText('0 saved wallpapers'));
+    },
+  },
+  {
+    name: 'main screen, Favorites tab, with a favourite',
+    reach: async (page) => {
+      await (await openHome(page)).getByRole('button', { name: 'Favorite' }).click();
+      await page.getByRole('tab', { name: 'Favorites' }).click();
+      return settled(page.getByText('1 saved wallpapers'));
+    },
+  },
+  {
+    name: 'main screen, feed failed to load',
+    reach: async (page, allowConsole) => {
+      allowConsole(/status of 503/);
+      await openHome(page);
+      await setCatalogueFault({ status: 503, match: '/search' });
+      await page.getByRole('button', { name: 'Browse categories' }).click();
+      await page.getByRole('radio', { name: 'Vehicles' }).click();
+      return settled(page.getByRole('button', { name: 'Retry' }));
     },
   },
   {
@@ -50,7 +80,7 @@ const STATES: { name: string; reach(page: Page): Promise<void> }[] = [
     reach: async (page) => {
       await openHome(page);
       await page.getByRole('button', { name: /^Filters, \d+ active$/ }).click();
-      await settled(page.getByRole('checkbox', { name: 'Fit my phone' }));
+      return settled(page.getByRole('checkbox', { name: 'Fit my phone' }));
     },
   },
   {
@@ -58,7 +88,7 @@ const STATES: { name: string; reach(page: Page): Promise<void> }[] = [
     reach: async (page) => {
       await openHome(page);
       await page.getByRole('button', { name: 'Browse categories' }).click();
-      await settled(page.getByTestId('category-drawer-sheet'));
+      return settled(page.getByTestId('category-drawer-sheet'));
     },
   },
   {
@@ -68,36 +98,39 @@ const STATES: { name: string; reach(page: Page): Promise<void> }[] = [
       const field = page.getByLabel('Search wallpapers');
       await field.fill('ocean');
       await field.press('Enter');
-      await page.getByRole('button', { name: 'Clear search' }).click();
-      await expect(field).toBeFocused();
-      await expect(page.getByRole('button', { name: 'Clear recent searches' })).toBeVisible();
+      await field.fill('');
+      await field.click();
       await expect(page.getByRole('button', { name: 'Search Cyberpunk' })).toBeVisible();
+      return settled(page.getByRole('button', { name: 'Clear recent searches' }));
     },
   },
   {
-    // Shuffle and Set are disabled without favourites, and a heart toasts only when the
-    // account service refuses it (which it cannot yet), so the toast that shows is the
-    // automatic rotation's: on at start-up with a favourite saved.
+    // Shuffle and Set are disabled without favourites, and a heart toasts only when the account
+    // service refuses it (which it cannot yet), so the toast shown is the automatic rotation's:
+    // it runs at start-up once a favourite is saved and the rotation is on.
     name: 'toast',
     reach: async (page) => {
-      await openHome(page);
-      await cards(page).first().getByRole('button', { name: 'Favorite' }).click();
+      await (await openHome(page)).getByRole('button', { name: 'Favorite' }).click();
       await page.evaluate(() => localStorage.setItem('mmkv.default\\autoRotate', 'true'));
       await page.reload();
       await expect(cards(page)).toHaveCount(18);
-      await settled(page.getByTestId('toast').filter({ hasText: ROTATED }));
+      return settled(page.getByTestId('toast').filter({ hasText: ROTATED }));
     },
   },
   // The routes that have no screen of their own yet show a stand-in with a way back.
-  ...['Open wallpaper reels', 'Account', 'Profile and account'].map((button) => ({
-    name: `screen opened by "${button}"`,
-    reach: async (page: Page) => {
-      await openHome(page);
-      await page.getByRole('button', { name: button }).click();
-      await expect(page.getByRole('button', { name: 'Go back' })).toBeVisible();
-    },
-  })),
+  ...['Open wallpaper reels', 'Account', 'Profile and account'].map(
+    (button): State => ({
+      name: `screen opened by "${button}"`,
+      reach: async (page) => {
+        await openHome(page);
+        await page.getByRole('button', { name: button, exact: true }).click();
+        return settled(page.getByRole('button', { name: 'Go back' }));
+      },
+    }),
+  ),
 ];
+
+test.afterEach(clearCatalogueFault);
 
 for (const theme of ['dark', 'light'] as const) {
   test.describe(`axe, ${theme} theme`, () => {
@@ -106,49 +139,58 @@ for (const theme of ['dark', 'light'] as const) {
     });
 
     for (const state of STATES) {
-      test(`${state.name} has no WCAG A/AA violations`, async ({ page }) => {
-        await state.reach(page);
-        const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+      test(`${state.name} has no WCAG A/AA violations`, async ({ page, allowConsole }) => {
+        const shown = await state.reach(page, allowConsole);
+        const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+
         // One line a rule: what it asks, the first node's reasons, and where it failed.
-        const found = violations.map(
+        const found = results.violations.map(
           ({ id, help, nodes }) =>
             `${id}: ${help}. ${nodes[0]?.failureSummary?.replace(/\s+/g, ' ') ?? ''} ` +
             `[${nodes.length}] ${nodes.map((node) => node.target.join(' ')).join(' | ')}`,
         );
         expect(found).toEqual([]);
+        // The audit saw the state (a toast leaves by itself) and checked target sizes in it.
+        expect(await shown.isVisible(), `${state.name} still showing after the audit`).toBe(true);
+        const applied = [...results.passes, ...results.incomplete].map((rule) => rule.id);
+        expect(applied).toContain('target-size');
       });
     }
   });
 }
 
+interface Control {
+  role: string;
+  name: string;
+  width: number;
+  height: number;
+}
+
 /**
- * Controls as the browser's accessibility tree has them (role and computed name), with the box
- * a pointer can hit. react-native-web drops `hitSlop` (Pressable hands it to View, which forwards
- * no such prop to the DOM), so on the web a tap lands only inside the element's own border box;
- * that box is measured. A control that draws less than a full target makes its pressable the
- * full size and draws the smaller shape inside it.
+ * The page's controls as the browser's accessibility tree has them (role and computed name,
+ * hidden ones left out), each with the box a pointer can hit. react-native-web drops `hitSlop`
+ * (Pressable hands it to View, which passes no such prop to the page), so on the web a tap lands
+ * only inside the element's own border box, and that box is what is measured. A control that
+ * draws less than a full target makes its pressable the full size and draws its shape inside.
  */
-async function controls(page: Page): Promise<{ role: string; name: string; width: number; height: number }[]> {
+async function controls(page: Page): Promise<Control[]> {
+  const roles = new Set(['button', 'tab', 'radio', 'checkbox', 'switch', 'togglebutton']);
   const cdp = await page.context().newCDPSession(page);
   try {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string }; backendDOMNodeId?: number }[];
-    };
-    const wanted = new Set(['button', 'tab', 'radio', 'checkbox', 'switch', 'togglebutton']);
-    const found = [];
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const found: Control[] = [];
     for (const node of nodes) {
-      const role = node.role?.value.toLowerCase() ?? '';
-      if (node.ignored || !wanted.has(role) || node.backendDOMNodeId === undefined) continue;
-      const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId })) as {
-        object: { objectId: string };
-      };
-      const { result } = (await cdp.send('Runtime.callFunctionOn', {
+      const role = String(node.role?.value ?? '').toLowerCase();
+      if (node.ignored || !roles.has(role) || node.backendDOMNodeId === undefined) continue;
+      const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId });
+      if (!object.objectId) continue;
+      const { result } = await cdp.send('Runtime.callFunctionOn', {
         objectId: object.objectId,
-        functionDeclaration: 'function () { const r = this.getBoundingClientRect(); return [r.width, r.height]; }',
+        functionDeclaration: 'function () { const box = this.getBoundingClientRect(); return [box.width, box.height]; }',
         returnByValue: true,
-      })) as { result: { value: [number, number] } };
-      const [width, height] = result.value;
-      found.push({ role, name: (node.name?.value ?? '').trim(), width, height });
+      });
+      const [width, height] = result.value as [number, number];
+      found.push({ role, name: String(node.name?.value ?? '').trim(), width, height });
     }
     return found;
   } finally {
@@ -158,8 +200,11 @@ async function controls(page: Page): Promise<{ role: string; name: string; width
 
 test.describe('controls', () => {
   for (const state of STATES) {
-    test(`on the ${state.name}, each control has a name and a ${MIN_TARGET} × ${MIN_TARGET} target`, async ({ page }) => {
-      await state.reach(page);
+    test(`on the ${state.name}, each control has a name and a ${MIN_TARGET} × ${MIN_TARGET} target`, async ({
+      page,
+      allowConsole,
+    }) => {
+      await state.reach(page, allowConsole);
       const found = await controls(page);
       expect(found.length).toBeGreaterThan(0);
       const faults = found

@@ -81,25 +81,30 @@ export function moduleName(source: string): string {
   return absolute.replace(/^\/+/, '');
 }
 
-/** The npm package a module belongs to (the innermost node_modules folder), or "(app)". */
+/**
+ * The npm package a module belongs to (the innermost node_modules folder), "(app)" for the
+ * app's own files, the kind for Metro's virtual modules ("[polyfill]"), or else the name itself.
+ */
 export function packageName(module: string): string {
   const at = module.lastIndexOf('node_modules/');
-  if (at === -1) return module.startsWith('[') || module === UNMAPPED ? module.replace(/ .*$/, '') : '(app)';
+  if (at === -1) {
+    if (module.startsWith('src/') || /^[\w.-]+\.[cm]?[jt]sx?$/.test(module)) return '(app)';
+    return module.replace(/^(\[[a-z-]+\]) .*$/, '$1');
+  }
   const parts = module.slice(at + 'node_modules/'.length).split('/');
   return parts[0]?.startsWith('@') ? `${parts[0]}/${parts[1] ?? ''}` : (parts[0] ?? module);
 }
 
 /**
- * Modules that only tests or tooling should load: the app's test files and fixture folders, and
- * any package the project lists as a dev dependency.
+ * Modules that only tests or tooling should load: the app's test files, fixture folders, local
+ * stand-ins and end-to-end suites, and any package the project lists as a dev dependency.
  */
 export function testOnlyModules(modules: Iterable<string>, devDependencies: readonly string[]): string[] {
   const dev = new Set(devDependencies);
-  return [...modules].filter(
-    (module) =>
-      /(^|\/)(__tests__|__mocks__|testing)\//.test(module) ||
-      /\.test\.[cm]?[jt]sx?$/.test(module) ||
-      (module.includes('node_modules/') && dev.has(packageName(module))),
+  return [...modules].filter((module) =>
+    module.includes('node_modules/')
+      ? dev.has(packageName(module))
+      : /^(dev|e2e)\/|(^|\/)(__tests__|__mocks__|testing)\/|\.test\.[cm]?[jt]sx?$/.test(module),
   );
 }
 

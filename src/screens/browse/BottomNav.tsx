@@ -18,6 +18,13 @@ const REELS_SIZE = 60;
 // raised part stays inside a view that takes touches.
 const REELS_RAISE = 16;
 
+// Home and Favorites switch the main screen between its panes, and the buttons between them
+// open other screens, so the two tabs have no parent of their own to be a tab list. An empty
+// tab list claims them by id instead (aria-owns). React Native's types leave the attribute out;
+// react-native-web writes it into the page, and the phones pay it no attention.
+const TAB_IDS = { home: 'main-tab-home', favorites: 'main-tab-favorites' } as const;
+const TAB_LIST_OWNS: Record<string, string> = { 'aria-owns': `${TAB_IDS.home} ${TAB_IDS.favorites}` };
+
 export interface BottomNavProps {
   active: MainTab;
   onSelect(tab: MainTab): void;
@@ -26,6 +33,8 @@ export interface BottomNavProps {
 }
 
 interface NavItemProps {
+  /** The element id, for a tab its tab list names. */
+  id?: string;
   role: AccessibilityRole;
   label: string;
   selected?: boolean;
@@ -38,12 +47,13 @@ interface NavItemProps {
 }
 
 /** A bar item that springs down while held and back when let go; never dimmed. */
-function NavItem({ role, label, selected, onPress, frame, face, children }: NavItemProps) {
+function NavItem({ id, role, label, selected, onPress, frame, face, children }: NavItemProps) {
   const [scale] = useState(() => new Animated.Value(1));
   const springTo = (toValue: number, speed: number, bounciness: number) =>
     Animated.spring(scale, { toValue, speed, bounciness, useNativeDriver: NATIVE_DRIVER }).start();
   return (
     <Pressable
+      nativeID={id}
       accessibilityRole={role}
       accessibilityLabel={label}
       aria-selected={selected}
@@ -74,7 +84,8 @@ export function BottomNav({ active, onSelect, onOpenReels, onOpenAccount }: Bott
           style={[styles.bar, { backgroundColor: colors.card, borderColor: colors.border }]}
         />
         <View pointerEvents="box-none" style={styles.row}>
-          <NavItem role="tab" label="Home" selected={home} onPress={() => onSelect('home')} frame={styles.item}>
+          <View accessibilityRole="tablist" {...TAB_LIST_OWNS} pointerEvents="none" style={styles.tabList} />
+          <NavItem id={TAB_IDS.home} role="tab" label="Home" selected={home} onPress={() => onSelect('home')} frame={styles.item}>
             <House color={home ? colors.text : colors.textSecondary} strokeWidth={home ? 2.6 : 2} size={24} />
           </NavItem>
           <NavItem
@@ -87,6 +98,7 @@ export function BottomNav({ active, onSelect, onOpenReels, onOpenAccount }: Bott
             <Play color={colors.background} fill={colors.background} size={24} style={styles.playNudge} />
           </NavItem>
           <NavItem
+            id={TAB_IDS.favorites}
             role="tab"
             label="Favorites"
             selected={favorites}
@@ -122,6 +134,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.22)',
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, height: BOTTOM_NAV_HEIGHT, paddingHorizontal: 10 },
+  // Out of the row's flow: it draws nothing and takes no room.
+  tabList: { position: 'absolute', width: 0, height: 0 },
   item: { width: 56, height: 48 },
   face: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // The negative margin lifts the circle so its top stands 2 points below the dock's top edge.

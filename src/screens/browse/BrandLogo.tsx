@@ -46,6 +46,9 @@ export function BrandLogo({ product = false, height = 26 }: BrandLogoProps) {
         transition={0}
         style={StyleSheet.absoluteFill}
         accessible={false}
+        // The view around it carries the name. On the web the label becomes the picture's alt,
+        // and an empty one marks it as decoration.
+        accessibilityLabel=""
       />
     </View>
   );

@@ -44,8 +44,9 @@ const SECTION_TITLES: readonly { group: CategoryGroup; title: string }[] = [
 ];
 
 const MAX_SHEET_SHARE = 0.72;
-// The close button is 36 across; the slop makes its touch area 52.
-const CLOSE_HIT_SLOP = 8;
+// The close button draws a 36-wide circle inside a 44-wide pressable, the touch area on every
+// platform (the web ignores hit slop); where the slop is honoured it brings the area to 52.
+const CLOSE_HIT_SLOP = 4;
 
 interface Section {
   title: string;
@@ -263,9 +264,11 @@ export function CategoryDrawer({ visible, selected, onSelect, onClose }: Categor
                 accessibilityLabel="Close categories"
                 hitSlop={CLOSE_HIT_SLOP}
                 onPress={closeByUser}
-                style={({ pressed }) => [styles.close, { backgroundColor: colors.surface }, pressed && styles.pressed]}
+                style={({ pressed }) => [styles.closeTarget, pressed && styles.pressed]}
               >
-                <X color={colors.text} size={18} />
+                <View style={[styles.close, { backgroundColor: colors.surface }]}>
+                  <X color={colors.text} size={18} />
+                </View>
               </Pressable>
             </View>
           </View>
@@ -333,10 +336,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingLeft: 22,
-    paddingRight: 16,
+    // The close button's target reaches 4 past its circle, which stays 16 from the edge.
+    paddingRight: 12,
     paddingBottom: 8,
   },
   title: { fontFamily: font.extrabold, fontSize: 22 },
+  // The negative margin keeps the header as tall as its title.
+  closeTarget: { width: 44, height: 44, marginVertical: -4, alignItems: 'center', justifyContent: 'center' },
   close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   list: { flexShrink: 1 },

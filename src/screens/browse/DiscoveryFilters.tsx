@@ -149,6 +149,7 @@ function FilterSheet({ visible, onClose, ...props }: FilterSheetProps) {
                 accessibilityRole="checkbox"
                 accessibilityLabel={label}
                 accessibilityState={{ checked }}
+                aria-checked={checked}
                 onPress={onPress}
                 style={({ pressed }) => [
                   styles.option,
@@ -182,6 +183,7 @@ function FilterSheet({ visible, onClose, ...props }: FilterSheetProps) {
                     accessibilityRole="radio"
                     accessibilityLabel={tone.label}
                     accessibilityState={{ checked: selected }}
+                    aria-checked={selected}
                     onPress={() => props.onSelectColor(tone.key)}
                     style={({ pressed }) => [
                       styles.tone,

@@ -8,7 +8,9 @@ import { useTheme } from '@/app/theme/ThemeProvider';
 
 // Dark text stays readable on the accent fill in both themes.
 const ON_ACCENT = '#15151B';
-const PILL_SLOP = { top: 4, bottom: 4, left: 2, right: 2 };
+// The pill is drawn 40 high inside a 44-high pressable, the touch area on every platform (the
+// web ignores hit slop); the slop adds to it where it is honoured.
+const PILL_SLOP = { top: 2, bottom: 2, left: 2, right: 2 };
 
 export interface FavoritesHeaderProps {
   count: number;
@@ -35,14 +37,12 @@ function Pill({ label, hint, Icon, disabled, fill, ink, onPress }: PillProps) {
       disabled={disabled}
       hitSlop={PILL_SLOP}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.pill,
-        { backgroundColor: fill },
-        disabled ? styles.disabled : pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.target, disabled ? styles.disabled : pressed && styles.pressed]}
     >
-      <Icon color={ink} size={16} />
-      <Text style={[styles.pillText, { color: ink }]}>{label}</Text>
+      <View style={[styles.pill, { backgroundColor: fill }]}>
+        <Icon color={ink} size={16} />
+        <Text style={[styles.pillText, { color: ink }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -89,6 +89,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontFamily: font.bold },
   count: { marginTop: 2, fontSize: 13, fontFamily: font.medium },
   buttons: { flexDirection: 'row', gap: 8 },
+  target: { minHeight: 44, justifyContent: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

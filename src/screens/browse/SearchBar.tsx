@@ -8,7 +8,9 @@ import { useTheme } from '@/app/theme/ThemeProvider';
 import { keepFieldFocus, onKeyboardHidden } from '@/platform/system/keyboard';
 
 export const SEARCH_MAX_LENGTH = 200;
-const HIT_SLOP = 8;
+// The clear button draws a 32-wide circle inside a 44-wide pressable, the touch area on every
+// platform (the web ignores hit slop); the slop adds to it where it is honoured.
+const HIT_SLOP = 2;
 
 export interface SearchBarProps {
   /** What the field shows; the owner decides it. */
@@ -66,9 +68,11 @@ export function SearchBar({ value, onChangeText, onSubmit, onFocus, onBlur }: Se
           accessibilityLabel="Clear search"
           hitSlop={HIT_SLOP}
           onPress={() => onChangeText('')}
-          style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.clearTarget, pressed && styles.pressed]}
         >
-          <X color={colors.textSecondary} size={18} />
+          <View style={styles.clear}>
+            <X color={colors.textSecondary} size={18} />
+          </View>
         </Pressable>
       )}
     </View>
@@ -88,6 +92,8 @@ const styles = StyleSheet.create({
     borderRadius: 16,
   },
   field: { flex: 1, paddingVertical: 12, fontSize: 15, fontFamily: font.medium },
+  // The target reaches 6 past the circle on each side; the margins keep the circle where it sits.
+  clearTarget: { width: 44, height: 44, marginHorizontal: -6, alignItems: 'center', justifyContent: 'center' },
   clear: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

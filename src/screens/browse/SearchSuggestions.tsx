@@ -6,9 +6,6 @@ import { keepFieldFocus } from '@/platform/system/keyboard';
 
 export const SEARCH_SUGGESTIONS = ['Cyberpunk', 'Mountains', 'Minimal', 'Anime', 'Space', 'Ocean', 'Cars', 'Dark'] as const;
 
-// Chips are 36 high; the slop brings their touch area to 44.
-const CHIP_SLOP = { top: 4, bottom: 4 };
-
 export interface SearchSuggestionsProps {
   /** Recent searches, newest first as the store keeps them. */
   recent: readonly string[];
@@ -31,13 +28,14 @@ function ChipRow({ terms, onSelect }: { terms: readonly string[]; onSelect(term:
           key={`${index}:${term}`}
           accessibilityRole="button"
           accessibilityLabel={`Search ${term}`}
-          hitSlop={CHIP_SLOP}
           onPress={() => onSelect(term)}
-          style={({ pressed }) => [styles.chip, { backgroundColor: colors.surface }, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.chipTarget, pressed && styles.pressed]}
         >
-          <Text numberOfLines={1} style={[styles.chipText, { color: colors.text }]}>
-            {term}
-          </Text>
+          <View style={[styles.chip, { backgroundColor: colors.surface }]}>
+            <Text numberOfLines={1} style={[styles.chipText, { color: colors.text }]}>
+              {term}
+            </Text>
+          </View>
         </Pressable>
       ))}
     </ScrollView>
@@ -91,10 +89,21 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   heading: { fontSize: 13, fontFamily: font.semibold },
-  clearButton: { paddingVertical: 6, paddingHorizontal: 4 },
+  // 44 × 44 to press; the negative margin keeps the heading row as tall as its text.
+  clearButton: {
+    minWidth: 44,
+    minHeight: 44,
+    marginVertical: -7,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clear: { fontSize: 13, fontFamily: font.semibold },
-  row: { gap: 8, paddingHorizontal: 16, paddingVertical: 4 },
-  chip: { height: 36, justifyContent: 'center', paddingHorizontal: 14, borderRadius: 18 },
+  row: { gap: 8, paddingHorizontal: 16 },
+  // A chip is drawn 36 high inside a pressable 44 high and at least 44 wide: the touch area on
+  // every platform, the web included, where hit slop does nothing.
+  chipTarget: { minWidth: 44, height: 44, justifyContent: 'center' },
+  chip: { height: 36, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 14, borderRadius: 18 },
   chipText: { fontSize: 14, fontFamily: font.medium },
   pressed: { opacity: 0.7 },
 });

@@ -6,8 +6,9 @@ import { useTheme } from '@/app/theme/ThemeProvider';
 
 import { BrandLogo } from './BrandLogo';
 
-// The round buttons are 40 across; the slop makes their touch area 56.
-const HIT_SLOP = 8;
+// The round buttons draw a 40-wide circle inside a 48-wide pressable, the touch area on every
+// platform (the web ignores hit slop); where the slop is honoured it brings the area to 56.
+const HIT_SLOP = 4;
 
 export interface TopBarProps {
   onOpenCategories(): void;
@@ -24,9 +25,11 @@ export function TopBar({ onOpenCategories, onOpenProfile }: TopBarProps) {
         accessibilityLabel="Browse categories"
         hitSlop={HIT_SLOP}
         onPress={onOpenCategories}
-        style={({ pressed }) => [styles.round, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.target, pressed && styles.pressed]}
       >
-        <Menu color={colors.text} size={22} />
+        <View style={styles.round}>
+          <Menu color={colors.text} size={22} />
+        </View>
       </Pressable>
       <View style={styles.centre}>
         <BrandLogo product height={26} />
@@ -36,16 +39,20 @@ export function TopBar({ onOpenCategories, onOpenProfile }: TopBarProps) {
         accessibilityLabel="Profile and account"
         hitSlop={HIT_SLOP}
         onPress={onOpenProfile}
-        style={({ pressed }) => [styles.round, { backgroundColor: colors.surface }, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.target, pressed && styles.pressed]}
       >
-        <User color={colors.text} size={20} />
+        <View style={[styles.round, { backgroundColor: colors.surface }]}>
+          <User color={colors.text} size={20} />
+        </View>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  // The targets reach 4 past their circles, so the circles sit 16 from the edges and 8 from the top.
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4 },
+  target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },

@@ -19,7 +19,12 @@ import { WallpaperImage } from './WallpaperImage';
 
 export const LONG_PRESS_MS = 340;
 const HEART_SIZE = 34;
-const HEART_SLOP = 10;
+// The heart's circle sits inside a 44-wide pressable, the touch area on every platform (the web
+// ignores hit slop); where the slop is honoured it brings the area to 54.
+const HEART_TARGET = 44;
+const HEART_SLOP = 5;
+// The circle's distance from the card's right and bottom edges.
+const HEART_INSET = 8;
 
 export interface WallpaperCardProps {
   wallpaper: Wallpaper;
@@ -143,7 +148,15 @@ const styles = StyleSheet.create({
   topLeft: { left: 8 },
   topRight: { right: 8 },
   chipText: { color: '#FFFFFF', fontSize: 11, fontFamily: font.bold },
-  heartButton: { position: 'absolute', right: 8, bottom: 8 },
+  heartButton: {
+    position: 'absolute',
+    right: HEART_INSET - (HEART_TARGET - HEART_SIZE) / 2,
+    bottom: HEART_INSET - (HEART_TARGET - HEART_SIZE) / 2,
+    width: HEART_TARGET,
+    height: HEART_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   heart: {
     width: HEART_SIZE,
     height: HEART_SIZE,

@@ -85,6 +85,7 @@ function WallpaperImageForUrl({ wallpaper, loadOriginal = false, onOriginalSettl
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <View
         pointerEvents="none"
+        aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         style={[StyleSheet.absoluteFill, { backgroundColor: placeholderColor(wallpaper) }]}
