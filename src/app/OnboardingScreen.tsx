@@ -1,7 +1,8 @@
-import { StyleSheet, Pressable, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppStore } from '@/catalog/appStore';
 
+import { PrimaryButton } from './PrimaryButton';
 import type { ScreenProps } from './routes';
 import { useTheme } from './theme/ThemeProvider';
 
@@ -19,14 +20,7 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
       <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
         Welcome to Mirelune
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Get started"
-        onPress={start}
-        style={[styles.button, { backgroundColor: colors.primary }]}
-      >
-        <Text style={{ color: colors.background, fontWeight: '700' }}>Get started</Text>
-      </Pressable>
+      <PrimaryButton label="Get started" onPress={start} />
     </View>
   );
 }
@@ -34,5 +28,4 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, padding: 24 },
   title: { fontSize: 28, fontWeight: '800' },
-  button: { minHeight: 48, paddingHorizontal: 28, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
 });
