@@ -2,7 +2,8 @@ import { WALLHAVEN_API_BASE } from '@/config';
 import { http } from '@/platform/http';
 
 import { categoryFor, COLOR_FILTERS, WALLPAPER_PAGE_SIZE } from './categories';
-import { isRecord, itemId, mapItem } from './mapItem';
+import { isRecord } from './jsonValues';
+import { itemId, mapItem } from './mapItem';
 import type { Wallpaper } from './wallpaper';
 
 export const CATALOGUE_TIMEOUT_MS = 8000;

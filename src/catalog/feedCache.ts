@@ -1,4 +1,5 @@
 import { defaultStore } from '@/platform/kv';
+import { readStoredTextList } from '@/prefs/storedJson';
 
 import { readStoredWallpaper, type Wallpaper } from './wallpaper';
 
@@ -34,16 +35,10 @@ export function readCachedWallpapers(key: string): Wallpaper[] {
   }
 }
 
-/** The index of cache keys, most recently written first; unreadable reads as empty. */
+/** The index of cache keys, most recently written first; unreadable reads as empty. All of it
+ * is read, so that keys past the limit are still found and deleted. */
 function readIndex(): string[] {
-  const raw = defaultStore().getString(FEED_CACHE_INDEX_KEY);
-  if (raw === undefined) return [];
-  try {
-    const value: unknown = JSON.parse(raw);
-    return Array.isArray(value) ? value.filter((k): k is string => typeof k === 'string') : [];
-  } catch {
-    return [];
-  }
+  return readStoredTextList(FEED_CACHE_INDEX_KEY, Number.POSITIVE_INFINITY, 'first');
 }
 
 /**

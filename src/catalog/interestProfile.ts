@@ -3,7 +3,7 @@
 import { defaultStore } from '@/platform/kv';
 import { readStoredJson } from '@/prefs/storedJson';
 
-import { isRecord } from './mapItem';
+import { isRecord, wholeCount as readCount } from './jsonValues';
 import type { Wallpaper } from './wallpaper';
 import { addWeights, multiplyWeights, roundWeight } from './weightRounding';
 
@@ -87,10 +87,6 @@ function readWeights(value: unknown, keepKey: (key: string) => boolean = () => t
     if (rounded > FAINT) entries.push([key, rounded]);
   }
   return Object.fromEntries(entries);
-}
-
-function readCount(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 }
 
 /** The stored profile; absent, unreadable or wrongly shaped parts read as empty. */

@@ -1,19 +1,10 @@
 import { WALLHAVEN_SITE_BASE } from '@/config';
 
+import { finiteNumber as count, isRecord, type JsonRecord as Json } from './jsonValues';
 import { isAITagName, type Wallpaper } from './wallpaper';
-
-type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function count(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
 function capitalise(word: string): string {
@@ -72,4 +63,3 @@ export function mapItem(item: Json): Wallpaper {
   };
 }
 
-export { isRecord };

@@ -1,3 +1,5 @@
+import { finiteNumber, isRecord } from './jsonValues';
+
 /** The normalised wallpaper record. Two records are the same wallpaper when their ids are equal. */
 export interface WallpaperSource {
   key: string;
@@ -64,13 +66,8 @@ export function isAITagName(name: unknown): boolean {
   return AI_TAG_PATTERNS.some((pattern) => pattern.test(lower));
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
-const numberOrUnknown = (value: unknown) =>
-  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 const texts = (value: unknown) => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
 
 /**
@@ -78,11 +75,11 @@ const texts = (value: unknown) => (Array.isArray(value) ? value.filter((v): v is
  * read as empty, missing lists as empty, missing counts and dimensions stay unknown.
  */
 export function readStoredWallpaper(value: unknown): Wallpaper | undefined {
-  if (!isObject(value) || typeof value.id !== 'string' || value.id === '') return undefined;
+  if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return undefined;
   const url = textOr(value.url, textOr(value.path, ''));
-  const source = isObject(value.source) ? value.source : {};
-  const width = numberOrUnknown(value.width);
-  const height = numberOrUnknown(value.height);
+  const source = isRecord(value.source) ? value.source : {};
+  const width = finiteNumber(value.width);
+  const height = finiteNumber(value.height);
   const wallpaper: Wallpaper = {
     id: value.id,
     url,
@@ -95,10 +92,10 @@ export function readStoredWallpaper(value: unknown): Wallpaper | undefined {
     category: textOr(value.category, ''),
     tags: texts(value.tags),
     resolution: typeof value.resolution === 'string' ? value.resolution : undefined,
-    size: numberOrUnknown(value.size),
-    views: numberOrUnknown(value.views),
-    downloads: numberOrUnknown(value.downloads),
-    favorites: numberOrUnknown(value.favorites),
+    size: finiteNumber(value.size),
+    views: finiteNumber(value.views),
+    downloads: finiteNumber(value.downloads),
+    favorites: finiteNumber(value.favorites),
     colors: texts(value.colors),
     source: {
       key: textOr(source.key, ''),

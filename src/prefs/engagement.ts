@@ -1,5 +1,6 @@
 // The small engagement record behind the review rules, its three one-time milestones, and
 // the decision to ask for a review right after a wallpaper was applied.
+import { finiteNumber, isRecord, wholeCount } from '@/catalog/jsonValues';
 import { getReviewModule } from '@/platform/nativeModules';
 import { defaultStore } from '@/platform/kv';
 
@@ -37,14 +38,13 @@ export interface EngagementRecord {
 
 const MILESTONES: readonly Milestone[] = ['day2_return', 'fifth_favorite', 'third_wallpaper_set'];
 
-const time = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
-const counter = (value: unknown) =>
-  typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+const time = finiteNumber;
+const counter = wholeCount;
 
 /** The stored record; absent, unreadable or wrongly typed fields read as absent (counters 0). */
 export function readEngagement(): EngagementRecord {
   const value = readStoredJson(KEY);
-  const stored = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const stored = isRecord(value) ? value : {};
   const milestones = Array.isArray(stored.milestones)
     ? stored.milestones.filter((m): m is Milestone => MILESTONES.includes(m as Milestone))
     : [];
