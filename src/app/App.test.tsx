@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { useAppStore } from '@/catalog/appStore';
+import { useAppStore } from '@/state/appStore';
 import { catalogueItem } from '@/catalog/testing/fixtures';
 import { fakeHttp } from '@/platform/testing/fakeHttp';
 

@@ -7,8 +7,8 @@ import { initializeAnalytics, trackEvent } from '@/prefs/analytics';
 import { recordAppOpen } from '@/prefs/engagement';
 
 import { AppContent } from './AppContent';
-import { useAppFonts } from './theme/fonts';
-import { ThemeProvider } from './theme/ThemeProvider';
+import { useAppFonts } from '@/ui/theme/fonts';
+import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
 /** Analytics start-up: any failure is swallowed and the app open is recorded in every case. */
 export async function startAnalytics(): Promise<void> {

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { useAppStore } from '@/catalog/appStore';
+import { useAppStore } from '@/state/appStore';
 
 import { AppContent } from './AppContent';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { GoogleSignInGate } from '@/account/GoogleSignInGate';
 import { startFavoritesSync } from '@/account/favoritesSync';
-import { useAppStore } from '@/catalog/appStore';
+import { useAppStore } from '@/state/appStore';
 import { preloadAddresses } from '@/catalog/imageAddresses';
 import { startNotifications } from '@/device/notifications';
 import { preloadImages } from '@/platform/images';

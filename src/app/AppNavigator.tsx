@@ -2,16 +2,16 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 
-import { useAppStore } from '@/catalog/appStore';
+import { useAppStore } from '@/state/appStore';
 import { trackEvent } from '@/prefs/analytics';
 import { MainScreen } from '@/screens/browse/MainScreen';
 
 import { OnboardingScreen } from './OnboardingScreen';
 import { PendingScreen } from './PendingScreen';
-import { useReducedMotion } from './reducedMotion';
-import type { RootStackParamList, RouteName } from './routes';
+import { useReducedMotion } from '@/ui/reducedMotion';
+import type { RootStackParamList, RouteName } from '@/screens/routes';
 import { createScreenViewReporter } from './startup';
-import { useTheme } from './theme/ThemeProvider';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppStore } from '@/catalog/appStore';
+import { useAppStore } from '@/state/appStore';
 
-import { PrimaryButton } from './PrimaryButton';
-import type { ScreenProps } from './routes';
-import { useTheme } from './theme/ThemeProvider';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import type { ScreenProps } from '@/screens/routes';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 
 // First-run screen. The guided choice of a first feed comes later; for now it only lets the
 // user in, the way finishing onboarding does: by resetting the stack to "Main".

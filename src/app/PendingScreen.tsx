@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PrimaryButton } from './PrimaryButton';
-import { useTheme } from './theme/ThemeProvider';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 
 // Stands in for a screen that is not built yet, so that its route can be opened and left.
 export function PendingScreen({ title }: { title: string }) {

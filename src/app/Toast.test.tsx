@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { useAppStore } from '@/catalog/appStore';
+import { useAppStore } from '@/state/appStore';
 
 import { Toast } from './Toast';
 

@@ -5,11 +5,11 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NATIVE_DRIVER } from '@/platform/animation';
-import { useAppStore } from '@/catalog/appStore';
+import { useAppStore } from '@/state/appStore';
 import { announce } from '@/platform/system/accessibility';
 
-import { useReducedMotion } from './reducedMotion';
-import { colors, font } from './theme/palettes';
+import { useReducedMotion } from '@/ui/reducedMotion';
+import { colors, font } from '@/ui/theme/palettes';
 
 export const TOAST_HIDDEN_OFFSET = 120;
 export const TOAST_IN_MS = 220;

@@ -1,5 +1,5 @@
-import { haptic } from './haptics';
-import { reducedMotion } from './reducedMotion';
+import { haptic } from '@/device/haptics';
+import { reducedMotion } from '@/ui/reducedMotion';
 
 const mockSystem: { answer?: (on: boolean) => void; fail?: (e: Error) => void; listener?: (on: boolean) => void } = {};
 const mockModule: { current?: { haptic?: (kind: string) => void } } = {};

@@ -2,7 +2,7 @@ import { WALLHAVEN_API_BASE } from '@/config';
 import { http } from '@/platform/http';
 
 import { categoryFor, COLOR_FILTERS, WALLPAPER_PAGE_SIZE } from './categories';
-import { isRecord } from './jsonValues';
+import { isRecord } from '@/lib/jsonValues';
 import { itemId, mapItem } from './mapItem';
 import type { Wallpaper } from './wallpaper';
 

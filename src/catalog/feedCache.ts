@@ -1,5 +1,5 @@
 import { defaultStore } from '@/platform/kv';
-import { readStoredTextList } from '@/prefs/storedJson';
+import { readStoredTextList } from '@/lib/storedJson';
 
 import { readStoredWallpaper, type Wallpaper } from './wallpaper';
 

@@ -2,7 +2,7 @@ import { fakeHttp } from '@/platform/testing/fakeHttp';
 import { memoryStores, resetMemoryStores } from '@/platform/testing/memoryKv';
 import { takeConsoleCalls } from '@/testing/console';
 
-import { createAppStore } from './appStore';
+import { createAppStore } from '@/state/appStore';
 import { cacheKey, FEED_CACHE_INDEX_KEY } from './feedCache';
 import { FEED_ERROR } from './feedSlice';
 import { catalogueItem, page } from './testing/fixtures';

@@ -1,9 +1,9 @@
 // The on-device interest profile: decaying weights for the catalogue classes, colour families
 // and search texts the user engages with. It never leaves the device.
 import { defaultStore } from '@/platform/kv';
-import { readStoredJson } from '@/prefs/storedJson';
+import { readStoredJson } from '@/lib/storedJson';
 
-import { isRecord, wholeCount as readCount } from './jsonValues';
+import { isRecord, wholeCount as readCount } from '@/lib/jsonValues';
 import type { Wallpaper } from './wallpaper';
 import { addWeights, multiplyWeights, roundWeight } from './weightRounding';
 

@@ -1,6 +1,6 @@
 import { WALLHAVEN_SITE_BASE } from '@/config';
 
-import { finiteNumber as count, isRecord, type JsonRecord as Json } from './jsonValues';
+import { finiteNumber as count, isRecord, type JsonRecord as Json } from '@/lib/jsonValues';
 import { isAITagName, type Wallpaper } from './wallpaper';
 
 function text(value: unknown): string | undefined {

@@ -4,7 +4,7 @@ import { http } from '@/platform/http';
 
 import { CATALOGUE_TIMEOUT_MS, getWallpapers } from './catalogueClient';
 import { contentClassOf } from './contentClass';
-import { isRecord } from './jsonValues';
+import { isRecord } from '@/lib/jsonValues';
 import { isAITagName, type Wallpaper } from './wallpaper';
 
 /** Tags too broad to say what a wallpaper is like; used only when too few others exist. */

@@ -1,4 +1,4 @@
-import { finiteNumber, isRecord } from './jsonValues';
+import { finiteNumber, isRecord } from '@/lib/jsonValues';
 
 /** The normalised wallpaper record. Two records are the same wallpaper when their ids are equal. */
 export interface WallpaperSource {

@@ -1,13 +1,13 @@
 // The small engagement record behind the review rules, its three one-time milestones, and
 // the decision to ask for a review right after a wallpaper was applied.
-import { finiteNumber, isRecord, wholeCount } from '@/catalog/jsonValues';
+import { finiteNumber, isRecord, wholeCount } from '@/lib/jsonValues';
 import { getReviewModule } from '@/platform/nativeModules';
 import { defaultStore } from '@/platform/kv';
 
 import { getAnalyticsConsent, trackEvent } from './analytics';
 import { isReturnVisit } from './localDay';
 import { closeRatingPrompt, openRatingPrompt } from './ratingPrompt';
-import { readStoredJson } from './storedJson';
+import { readStoredJson } from '@/lib/storedJson';
 
 export { closeRatingPrompt, useRatingPrompt } from './ratingPrompt';
 export { isReturnVisit, localDayNumber } from './localDay';

@@ -1,4 +1,4 @@
-import { createAppStore } from '@/catalog/appStore';
+import { createAppStore } from '@/state/appStore';
 import { wallpaper } from '@/catalog/testing/fixtures';
 import { memoryStores, resetMemoryStores } from '@/platform/testing/memoryKv';
 import { takeConsoleCalls } from '@/testing/console';
@@ -20,7 +20,7 @@ const mock = {
 
 jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
 jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeHttp').httpDouble);
-jest.mock('@/app/haptics', () => ({ haptic: () => {} }));
+jest.mock('@/device/haptics', () => ({ haptic: () => {} }));
 jest.mock('@/account/likes', () => ({
   submitLike: () => new Promise<void>((resolve, reject) => mock.likes.push({ resolve, reject })),
 }));

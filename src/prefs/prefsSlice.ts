@@ -1,7 +1,7 @@
 // The preferences half of the AppStore: favourites, the viewed history, recent searches,
 // settings kept on the device, the privacy reset, the onboarding flag and the pending toast.
 import { submitLike } from '@/account/likes';
-import { haptic } from '@/app/haptics';
+import { haptic } from '@/device/haptics';
 import { clearInterests, recordWallpaperSignal, SIGNAL } from '@/catalog/interests';
 import type { Wallpaper } from '@/catalog/wallpaper';
 import { setDeviceWallpaper } from '@/device/wallpaperActions';

@@ -3,7 +3,7 @@
 import { readStoredWallpaper, type Wallpaper } from '@/catalog/wallpaper';
 import { defaultStore } from '@/platform/kv';
 
-import { readStoredTextList } from './storedJson';
+import { readStoredTextList } from '@/lib/storedJson';
 
 export const SEEN_LIMIT = 500;
 export const RECENT_SEARCH_LIMIT = 6;

@@ -7,7 +7,7 @@ import { Animated, Pressable, StyleSheet, View, type AccessibilityRole, type Vie
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NATIVE_DRIVER } from '@/platform/animation';
-import { useTheme } from '@/app/theme/ThemeProvider';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 
 export type MainTab = 'home' | 'favorites';
 

@@ -7,7 +7,7 @@ import { setForYouEnabled } from '@/catalog/interests';
 import { resetMemoryStores } from '@/platform/testing/memoryKv';
 
 import { CategoryDrawer } from './CategoryDrawer';
-import { categoryIconFor } from './CategoryIcon';
+import { categoryIconFor } from '@/ui/CategoryIcon';
 
 const mockMotion: { listener?: (on: boolean) => void } = {};
 

@@ -17,13 +17,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NATIVE_DRIVER } from '@/platform/animation';
-import { reducedMotion } from '@/app/reducedMotion';
-import { useTheme } from '@/app/theme/ThemeProvider';
-import { font } from '@/app/theme/palettes';
+import { reducedMotion } from '@/ui/reducedMotion';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { font } from '@/ui/theme/palettes';
 import { CATEGORIES, FOR_YOU, type Category, type CategoryGroup } from '@/catalog/categories';
 import { forYouEnabled } from '@/catalog/interests';
 
-import { CategoryIcon } from './CategoryIcon';
+import { CategoryIcon } from '@/ui/CategoryIcon';
 import {
   backdropInterpolation,
   CLOSE_MS,

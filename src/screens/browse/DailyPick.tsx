@@ -2,11 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import CalendarDays from 'lucide-react-native/icons/calendar-days';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font } from '@/app/theme/palettes';
+import { colors, font } from '@/ui/theme/palettes';
 import type { Wallpaper } from '@/catalog/wallpaper';
 
 import { GRID_ROW_GAP } from './gridLayout';
-import { WallpaperImage } from './WallpaperImage';
+import { WallpaperImage } from '@/ui/WallpaperImage';
 
 export const DAILY_PICK_HEIGHT = 168;
 // Dark ink stays readable on the accent fill in both themes.

@@ -9,12 +9,12 @@ import { useState, type ComponentType } from 'react';
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useReducedMotion } from '@/app/reducedMotion';
-import { font } from '@/app/theme/palettes';
-import { useTheme } from '@/app/theme/ThemeProvider';
+import { useReducedMotion } from '@/ui/reducedMotion';
+import { font } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 import { CATEGORIES, COLOR_FILTERS } from '@/catalog/categories';
 
-import { useSheetDismiss } from './useSheetDismiss';
+import { useSheetDismiss } from '@/ui/useSheetDismiss';
 
 const BACKDROP = 'rgba(0,0,0,0.48)';
 // Dark ink stays readable on the accent fill in both themes.

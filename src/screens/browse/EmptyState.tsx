@@ -4,8 +4,8 @@ import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 import WifiOff from 'lucide-react-native/icons/wifi-off';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/app/theme/ThemeProvider';
-import { font } from '@/app/theme/palettes';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { font } from '@/ui/theme/palettes';
 
 import type { EmptyState as EmptyKind, EmptyStateContent } from './mainScreenRules';
 

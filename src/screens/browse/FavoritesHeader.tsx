@@ -3,8 +3,8 @@ import Shuffle from 'lucide-react-native/icons/shuffle';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { font } from '@/app/theme/palettes';
-import { useTheme } from '@/app/theme/ThemeProvider';
+import { font } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 
 // Dark text stays readable on the accent fill in both themes.
 const ON_ACCENT = '#15151B';

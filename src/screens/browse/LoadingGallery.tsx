@@ -1,11 +1,11 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { font } from '@/app/theme/palettes';
-import { useTheme } from '@/app/theme/ThemeProvider';
+import { font } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 import { ImageView } from '@/platform/images';
 
 import { GRID_COLUMN_GAP, GRID_SIDE_PADDING } from './gridLayout';
-import { LAUNCH_WALLS } from './launchWalls';
+import { LAUNCH_WALLS } from '@/ui/launchWalls';
 
 const SHOWN = [LAUNCH_WALLS[0], LAUNCH_WALLS[2]] as const;
 

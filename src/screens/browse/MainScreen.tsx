@@ -5,9 +5,9 @@ import { Animated, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
-import type { ScreenProps } from '@/app/routes';
-import { useTheme } from '@/app/theme/ThemeProvider';
-import { useAppStore } from '@/catalog/appStore';
+import type { ScreenProps } from '@/screens/routes';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { useAppStore } from '@/state/appStore';
 import { filterFeed, shouldLoadMoreForHideSeen } from '@/catalog/feedFilter';
 import type { Wallpaper } from '@/catalog/wallpaper';
 import { onBackKey } from '@/platform/system/backKey';
@@ -33,7 +33,7 @@ import {
 import { MasonryGrid } from './MasonryGrid';
 import { SearchBar } from './SearchBar';
 import { SearchSuggestions } from './SearchSuggestions';
-import { ThemeWash, WASH_BAND_HEIGHT } from './ThemeWash';
+import { ThemeWash, WASH_BAND_HEIGHT } from '@/ui/ThemeWash';
 import { TopBar } from './TopBar';
 
 const NO_SEEN: Readonly<Record<string, true>> = {};

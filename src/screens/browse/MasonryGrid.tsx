@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { NATIVE_DRIVER } from '@/platform/animation';
-import { useTheme } from '@/app/theme/ThemeProvider';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 import { preloadAddresses } from '@/catalog/imageAddresses';
 import type { Wallpaper } from '@/catalog/wallpaper';
 import { preloadImages } from '@/platform/images';

@@ -3,8 +3,8 @@ import X from 'lucide-react-native/icons/x';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { font } from '@/app/theme/palettes';
-import { useTheme } from '@/app/theme/ThemeProvider';
+import { font } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 import { keepFieldFocus, onKeyboardHidden } from '@/platform/system/keyboard';
 
 export const SEARCH_MAX_LENGTH = 200;

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { font } from '@/app/theme/palettes';
-import { useTheme } from '@/app/theme/ThemeProvider';
+import { font } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 import { keepFieldFocus } from '@/platform/system/keyboard';
 
 export const SEARCH_SUGGESTIONS = ['Cyberpunk', 'Mountains', 'Minimal', 'Anime', 'Space', 'Ocean', 'Cars', 'Dark'] as const;

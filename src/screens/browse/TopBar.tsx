@@ -2,9 +2,9 @@ import Menu from 'lucide-react-native/icons/menu';
 import User from 'lucide-react-native/icons/user';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '@/app/theme/ThemeProvider';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 
-import { BrandLogo } from './BrandLogo';
+import { BrandLogo } from '@/ui/BrandLogo';
 
 // The round buttons draw a 40-wide circle inside a 48-wide pressable, the touch area on every
 // platform (the web ignores hit slop); where the slop is honoured it brings the area to 56.

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useAppStore } from '@/catalog/appStore';
+import { useAppStore } from '@/state/appStore';
 import { wallpaper } from '@/catalog/testing/fixtures';
 import type { Wallpaper } from '@/catalog/wallpaper';
 
@@ -23,7 +23,7 @@ jest.mock('@/prefs/analytics', () => ({
   ...jest.requireActual('@/prefs/analytics'),
   trackEvent: (name: string, params?: unknown) => mockRecord.events.push({ name, params }),
 }));
-jest.mock('./WallpaperImage', () => ({
+jest.mock('@/ui/WallpaperImage', () => ({
   WallpaperImage: (props: { wallpaper: { url: string }; loadOriginal?: boolean }) => {
     mockRecord.images.push({ url: props.wallpaper.url, loadOriginal: props.loadOriginal });
     return null;

@@ -6,16 +6,16 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toggleButtonProps } from '@/platform/accessibility/toggleButton';
 import { NATIVE_DRIVER } from '@/platform/animation';
-import { haptic } from '@/app/haptics';
-import type { RootStackParamList } from '@/app/routes';
-import { useTheme } from '@/app/theme/ThemeProvider';
-import { colors as fixedColors, font } from '@/app/theme/palettes';
-import { useAppStore } from '@/catalog/appStore';
+import { haptic } from '@/device/haptics';
+import type { RootStackParamList } from '@/screens/routes';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { colors as fixedColors, font } from '@/ui/theme/palettes';
+import { useAppStore } from '@/state/appStore';
 import type { Wallpaper } from '@/catalog/wallpaper';
 import { trackEvent } from '@/prefs/analytics';
 
 import { cardAccessibilityLabel, resolutionBadge, wallpaperOrientation } from './gridLayout';
-import { WallpaperImage } from './WallpaperImage';
+import { WallpaperImage } from '@/ui/WallpaperImage';
 
 export const LONG_PRESS_MS = 340;
 const HEART_SIZE = 34;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { ThemeProvider, useTheme } from '@/app/theme/ThemeProvider';
+import { ThemeProvider, useTheme } from '@/ui/theme/ThemeProvider';
 import { memoryStores, resetMemoryStores } from '@/platform/testing/memoryKv';
 
 import { BrandLogo } from './BrandLogo';

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { font } from '@/app/theme/palettes';
-import { useTheme } from '@/app/theme/ThemeProvider';
+import { font } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 import { ImageView } from '@/platform/images';
 
 /** Width over height of the product logo images. */
 export const LOGO_ASPECT = 623 / 120;
 
-const logoForDark = require('../../assets/logo-dark.png');
-const logoForLight = require('../../assets/logo-light.png');
+const logoForDark = require('../assets/logo-dark.png');
+const logoForLight = require('../assets/logo-light.png');
 
 export interface BrandLogoProps {
   /** The product logo image; otherwise the maker's wordmark as text. */

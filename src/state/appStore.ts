@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { createPrefsSlice, type PrefsSlice } from '@/prefs/prefsSlice';
 
-import { createFeedSlice, type FeedSlice } from './feedSlice';
+import { createFeedSlice, type FeedSlice } from '@/catalog/feedSlice';
 
 export type AppState = FeedSlice & PrefsSlice;
 

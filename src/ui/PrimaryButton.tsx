@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { font } from './theme/palettes';
-import { useTheme } from './theme/ThemeProvider';
+import { font } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 
 /** A pill in the theme's primary colour whose label is also its accessible name. */
 export function PrimaryButton({ label, onPress }: { label: string; onPress(): void }) {

@@ -20,7 +20,7 @@ import WandSparkles from 'lucide-react-native/icons/wand-sparkles';
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '@/app/theme/ThemeProvider';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 
 type Icon = typeof ImageIcon;
 

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { NATIVE_DRIVER } from '@/platform/animation';
-import { colors } from '@/app/theme/palettes';
+import { colors } from '@/ui/theme/palettes';
 import type { Wallpaper } from '@/catalog/wallpaper';
 import { ImageView } from '@/platform/images';
 import { trackEvent } from '@/prefs/analytics';

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from '@/app/theme/ThemeProvider';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 
 export const WASH_BAND_HEIGHT = 340;
 
