@@ -10,7 +10,6 @@ import { App } from './App';
 const calls: string[] = [];
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeHttp').httpDouble);
 jest.mock('@/platform/images', () => ({
   ImageView: () => null,
   preloadImages: (urls: string[], options: { priority: string }) => calls.push(`preload ${urls.join(',')} ${options.priority}`),

@@ -7,9 +7,7 @@ import { AppContent } from './AppContent';
 const mockIntro: { finish?: () => void } = {};
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeHttp').httpDouble);
 jest.mock('@/platform/images', () => jest.requireActual('@/platform/testing/recordingImages').imagesDouble);
-jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
 jest.mock('./LaunchIntro', () => ({
   LaunchIntro: ({ onFinish }: { onFinish: () => void }) => {
     mockIntro.finish = onFinish;

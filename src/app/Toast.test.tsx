@@ -1,24 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { fakeAccessibility } from '@/platform/testing/fakeAccessibility';
 import { useAppStore } from '@/state/appStore';
 
 import { Toast } from './Toast';
 
-const mockAnnounced: string[] = [];
-const mockMotion: { listener?: (on: boolean) => void } = {};
-const announced = mockAnnounced;
+const announced = fakeAccessibility.announced;
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
-jest.mock('@/platform/system/accessibility', () => ({
-  announce: (text: string) => mockAnnounced.push(text),
-  isReduceMotionEnabled: async () => false,
-  onReduceMotionChanged: (listener: (on: boolean) => void) => {
-    mockMotion.listener = listener;
-    return () => {};
-  },
-}));
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const show = (text: string, type?: 'success' | 'error') => act(() => useAppStore.getState().showToast(text, type));
@@ -79,9 +69,9 @@ describe('Toast', () => {
     expect(styleNow().transform).toBeDefined();
     expect(styleNow().opacity).toBeUndefined();
 
-    act(() => mockMotion.listener?.(true));
+    act(() => fakeAccessibility.setReduceMotion(true));
     expect(styleNow().transform).toBeUndefined();
     expect(styleNow().opacity).toBeDefined();
-    act(() => mockMotion.listener?.(false));
+    act(() => fakeAccessibility.setReduceMotion(false));
   });
 });

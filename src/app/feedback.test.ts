@@ -1,30 +1,19 @@
 import { haptic } from '@/device/haptics';
+import { fakeAccessibility } from '@/platform/testing/fakeAccessibility';
 import { reducedMotion } from '@/ui/reducedMotion';
 
-const mockSystem: { answer?: (on: boolean) => void; fail?: (e: Error) => void; listener?: (on: boolean) => void } = {};
 const mockModule: { current?: { haptic?: (kind: string) => void } } = {};
 
-jest.mock('@/platform/system/accessibility', () => ({
-  isReduceMotionEnabled: () =>
-    new Promise<boolean>((resolve, reject) => {
-      mockSystem.answer = resolve;
-      mockSystem.fail = reject;
-    }),
-  onReduceMotionChanged: (listener: (on: boolean) => void) => {
-    mockSystem.listener = listener;
-    return () => {};
-  },
-  announce: () => {},
-}));
 jest.mock('@/platform/nativeModules', () => ({ getWallpaperModule: () => mockModule.current }));
 
 describe('reducedMotion', () => {
   it('is false until the system answers, then follows its changes', async () => {
+    fakeAccessibility.holdReduceMotionAnswer();
     expect(reducedMotion()).toBe(false);
-    mockSystem.answer?.(true);
+    fakeAccessibility.answerReduceMotion(true);
     await Promise.resolve();
     expect(reducedMotion()).toBe(true);
-    mockSystem.listener?.(false);
+    fakeAccessibility.setReduceMotion(false);
     expect(reducedMotion()).toBe(false);
   });
 });

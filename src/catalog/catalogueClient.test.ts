@@ -4,7 +4,6 @@ import { buildSearchQuery, getWallpapers } from './catalogueClient';
 import { mapItem } from './mapItem';
 import { isAITagName } from './wallpaper';
 
-jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeHttp').httpDouble);
 
 const fullItem = {
   id: 'k7q2vd',

@@ -1,12 +1,10 @@
-import { defaultStore } from '@/platform/kv';
 import { readStoredTextList } from '@/lib/storedJson';
+import { FEED_CACHE_PREFIX, FEED_CACHE_STEM, storedKeys } from '@/lib/storedKeys';
 
 import { readStoredWallpaper, type Wallpaper } from './wallpaper';
 
-export const FEED_CACHE_PREFIX = 'wallpaper_feed_cache_v2';
-/** Older key formats share this stem, so their entries are found and evicted too. */
-const FEED_CACHE_STEM = 'wallpaper_feed_cache_v';
-export const FEED_CACHE_INDEX_KEY = 'wallpaper_feed_cache_index_v1';
+export { FEED_CACHE_PREFIX };
+export const FEED_CACHE_INDEX_KEY = storedKeys.feedCacheIndex.key;
 export const FEED_CACHE_RECORDS = 54;
 export const FEED_CACHE_ENTRIES = 8;
 
@@ -23,22 +21,15 @@ export function cacheKey({ category, searchQuery, colorFilter, hideAI }: FeedFil
 
 /** The cached first page for a key; empty when there is none or it cannot be read. */
 export function readCachedWallpapers(key: string): Wallpaper[] {
-  try {
-    const raw = defaultStore().getString(key);
-    if (raw === undefined) return [];
-    const value: unknown = JSON.parse(raw);
-    if (!Array.isArray(value)) return [];
-    return value.map(readStoredWallpaper).filter((w): w is Wallpaper => w !== undefined);
-  } catch (error) {
-    console.error('Error reading cached wallpapers:', error);
-    return [];
-  }
+  const value = storedKeys.feedCacheEntry(key).read();
+  if (!Array.isArray(value)) return [];
+  return value.map(readStoredWallpaper).filter((w): w is Wallpaper => w !== undefined);
 }
 
 /** The index of cache keys, most recently written first; unreadable reads as empty. All of it
  * is read, so that keys past the limit are still found and deleted. */
 function readIndex(): string[] {
-  return readStoredTextList(FEED_CACHE_INDEX_KEY, Number.POSITIVE_INFINITY, 'first');
+  return readStoredTextList(storedKeys.feedCacheIndex, Number.POSITIVE_INFINITY, 'first');
 }
 
 /**
@@ -46,19 +37,14 @@ function readIndex(): string[] {
  * longest ago. A failure is logged and leaves the rest undone; the load is not affected.
  */
 export function cacheWallpapers(key: string, wallpapers: readonly Wallpaper[]): void {
-  try {
-    const store = defaultStore();
-    store.set(key, JSON.stringify(wallpapers.slice(0, FEED_CACHE_RECORDS)));
-    let oldIndex = readIndex();
-    if (oldIndex.length === 0) {
-      oldIndex = store.getAllKeys().filter((k) => k.startsWith(FEED_CACHE_STEM) && k !== key);
-    }
-    const newIndex = [key, ...oldIndex.filter((k) => k !== key)].slice(0, FEED_CACHE_ENTRIES);
-    for (const old of oldIndex) {
-      if (!newIndex.includes(old)) store.delete(old);
-    }
-    store.set(FEED_CACHE_INDEX_KEY, JSON.stringify(newIndex));
-  } catch (error) {
-    console.error('Error caching wallpapers:', error);
+  if (!storedKeys.feedCacheEntry(key).write(wallpapers.slice(0, FEED_CACHE_RECORDS))) return;
+  let oldIndex = readIndex();
+  if (oldIndex.length === 0) {
+    oldIndex = storedKeys.allDefaultKeys().filter((k) => k.startsWith(FEED_CACHE_STEM) && k !== key);
   }
+  const newIndex = [key, ...oldIndex.filter((k) => k !== key)].slice(0, FEED_CACHE_ENTRIES);
+  for (const old of oldIndex) {
+    if (!newIndex.includes(old) && !storedKeys.feedCacheEntry(old).remove()) return;
+  }
+  storedKeys.feedCacheIndex.write(newIndex);
 }

@@ -7,8 +7,6 @@ import { cacheKey, FEED_CACHE_INDEX_KEY } from './feedCache';
 import { FEED_ERROR } from './feedSlice';
 import { catalogueItem, page } from './testing/fixtures';
 
-jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeHttp').httpDouble);
-jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
 jest.mock('@/platform/nativeModules', () => jest.requireActual('@/platform/testing/fakeWallpaperModule').nativeModulesDouble);
 jest.mock('@/platform/system/permissions', () => jest.requireActual('@/platform/testing/fakePermissions').permissionsDouble);
 

@@ -1,14 +1,12 @@
 // The feed half of the AppStore: loading pages for the current filters, the on-device cache
 // that shows page 1 at once, and the filter setters.
-import { defaultStore } from '@/platform/kv';
-import { latencyBucket, searchLengthBucket, trackEvent } from '@/prefs/analytics';
-import type { PrefsSlice } from '@/prefs/prefsSlice';
-import { RECENT_SEARCH_LIMIT, readStoredBoolean } from '@/prefs/storedPrefs';
+import { latencyBucket, searchLengthBucket, type TrackEvent } from '@/lib/analyticsBuckets';
+import type { StoredKeys } from '@/lib/storedKeys';
 
 import { getWallpapers } from './catalogueClient';
 import { WALLPAPER_PAGE_SIZE, FOR_YOU } from './categories';
 import { cacheKey, cacheWallpapers, readCachedWallpapers, type FeedFilters } from './feedCache';
-import { forYouEnabled, getForYouWallpapers, readInterests, recordSearchSignal } from './interests';
+import { forYouEnabled, getForYouWallpapers, readInterests } from './interests';
 import { orderPhoneFirst, uniqueById } from './phoneOrder';
 import type { Wallpaper } from './wallpaper';
 
@@ -38,7 +36,20 @@ export interface FeedSlice {
   setLaunchPreference(categoryKey: string, colorKey: string): void;
 }
 
-type State = FeedSlice & PrefsSlice;
+/** The effects the feed half's actions call; the store's composition passes the real ones. */
+export interface FeedDeps {
+  storage: StoredKeys;
+  trackEvent: TrackEvent;
+  recordSearchSignal(text: string): void;
+}
+
+/** What the feed half reads and asks of the preferences half. */
+export interface FeedPeers {
+  seen: Readonly<Record<string, true>>;
+  rememberSearch(text: string): void;
+}
+
+type State = FeedSlice & FeedPeers;
 type Set = (partial: Partial<State>) => void;
 type Get = () => State;
 
@@ -52,12 +63,13 @@ const filtersOf = (state: FeedFilters): FeedFilters => ({
 /** Fields that every filter change resets, so the next load starts a fresh list. */
 const freshList = { currentPage: 1, hasMore: true, isRefreshing: false } as const;
 
-export function createFeedSlice(set: Set, get: Get): FeedSlice {
+export function createFeedSlice(set: Set, get: Get, deps: FeedDeps): FeedSlice {
+  const { storage: keys, trackEvent } = deps;
   // Process-wide, not observable: the newest load's generation and cancellation source.
   let generation = 0;
   let current: AbortController | undefined;
 
-  const hideAI = readStoredBoolean('hideAI', true);
+  const hideAI = keys.hideAI.read() ?? true;
   const initialFilters: FeedFilters = { category: 'popular', searchQuery: '', colorFilter: 'any', hideAI };
 
   async function fetchWallpapers(page?: number): Promise<void> {
@@ -147,14 +159,8 @@ export function createFeedSlice(set: Set, get: Get): FeedSlice {
       if (text === get().searchQuery) return;
       const trimmed = text.trim();
       if (trimmed) {
-        recordSearchSignal(trimmed);
-        const lower = trimmed.toLowerCase();
-        const recent = [trimmed, ...get().recentSearches.filter((entry) => entry.toLowerCase() !== lower)].slice(
-          0,
-          RECENT_SEARCH_LIMIT,
-        );
-        defaultStore().set('recentSearches', JSON.stringify(recent));
-        set({ recentSearches: recent });
+        deps.recordSearchSignal(trimmed);
+        get().rememberSearch(trimmed);
       }
       set({ searchQuery: text, ...freshList });
       trackEvent('search_used', { has_query: trimmed !== '', length_bucket: searchLengthBucket(text) });
@@ -176,14 +182,14 @@ export function createFeedSlice(set: Set, get: Get): FeedSlice {
     setHideSeen: (on) => set({ hideSeen: on }),
 
     setHideAI: (on) => {
-      defaultStore().set('hideAI', on);
+      keys.hideAI.write(on);
       set({ hideAI: on, ...freshList });
       trackEvent('human_filter_changed', { enabled: on });
       void fetchWallpapers(1);
     },
 
     setLaunchPreference: (categoryKey, colorKey) => {
-      defaultStore().set('hideAI', true);
+      keys.hideAI.write(true);
       set({
         category: categoryKey,
         colorFilter: colorKey,

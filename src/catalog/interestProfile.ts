@@ -1,9 +1,8 @@
 // The on-device interest profile: decaying weights for the catalogue classes, colour families
 // and search texts the user engages with. It never leaves the device.
-import { defaultStore } from '@/platform/kv';
-import { readStoredJson } from '@/lib/storedJson';
-
 import { isRecord, wholeCount as readCount } from '@/lib/jsonValues';
+import { storedKeys } from '@/lib/storedKeys';
+
 import type { Wallpaper } from './wallpaper';
 import { addWeights, multiplyWeights, roundWeight } from './weightRounding';
 
@@ -16,8 +15,8 @@ export interface InterestProfile {
   signals: number;
 }
 
-export const INTEREST_PROFILE_KEY = 'interestProfile';
-export const FOR_YOU_ENABLED_KEY = 'forYouEnabled';
+export const INTEREST_PROFILE_KEY = storedKeys.interestProfile.key;
+export const FOR_YOU_ENABLED_KEY = storedKeys.forYouEnabled.key;
 
 /** How much each kind of engagement teaches the profile. */
 export const SIGNAL = {
@@ -91,7 +90,7 @@ function readWeights(value: unknown, keepKey: (key: string) => boolean = () => t
 
 /** The stored profile; absent, unreadable or wrongly shaped parts read as empty. */
 export function readInterests(): InterestProfile {
-  const stored = readStoredJson(INTEREST_PROFILE_KEY);
+  const stored = storedKeys.interestProfile.read();
   if (!isRecord(stored)) return emptyInterests();
   return {
     categories: readWeights(stored.categories),
@@ -111,7 +110,7 @@ function byWeight(map: Weights): [string, number][] {
 
 function saveInterests(profile: InterestProfile): void {
   const terms = Object.fromEntries(byWeight(profile.terms).slice(0, MAX_TERMS));
-  defaultStore().set(INTEREST_PROFILE_KEY, JSON.stringify({ ...profile, terms }));
+  storedKeys.interestProfile.write({ ...profile, terms });
 }
 
 // ---- Learning ----
@@ -152,21 +151,17 @@ function bumpWeight(map: Weights, key: string, amount: number): Weights {
 
 /** Whether personalisation is on; it is until the user turns it off. */
 export function forYouEnabled(): boolean {
-  try {
-    return defaultStore().getBoolean(FOR_YOU_ENABLED_KEY) ?? true;
-  } catch {
-    return true;
-  }
+  return storedKeys.forYouEnabled.read() ?? true;
 }
 
 /** Stores the switch; turning it off also forgets everything learnt so far. */
 export function setForYouEnabled(on: boolean): void {
-  defaultStore().set(FOR_YOU_ENABLED_KEY, on);
+  storedKeys.forYouEnabled.write(on);
   if (!on) clearInterests();
 }
 
 export function clearInterests(): void {
-  defaultStore().delete(INTEREST_PROFILE_KEY);
+  storedKeys.interestProfile.remove();
 }
 
 // Signals ride along with other actions (a favourite, a download); a storage failure must not

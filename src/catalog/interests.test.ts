@@ -24,8 +24,6 @@ import {
 import { catalogueItem, wallpaper } from './testing/fixtures';
 import { addWeights, multiplyWeights, roundWeight } from './weightRounding';
 
-jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeHttp').httpDouble);
-jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
 
 const store = memoryStores.default;
 const stored = () => JSON.parse(store.getString('interestProfile') ?? 'null') as InterestProfile | null;

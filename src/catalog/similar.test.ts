@@ -4,7 +4,6 @@ import type { HttpRequest } from '@/platform/http';
 import { getSimilarTags, getSimilarWallpapers, tagTerm } from './similar';
 import { catalogueItem } from './testing/fixtures';
 
-jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeHttp').httpDouble);
 
 const API = 'http://127.0.0.1:8787/wallhaven/api/v1';
 const flush = () => new Promise((resolve) => setImmediate(resolve));

@@ -4,7 +4,6 @@ import { wallpaper } from './testing/fixtures';
 import { SIMILAR_FEED_ERROR, SimilarFeed, type SimilarLoader, type SimilarSource } from './useSimilarFeed';
 import type { Wallpaper } from './wallpaper';
 
-jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeHttp').httpDouble);
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const list = (...ids: string[]) => ids.map((id) => wallpaper(id));

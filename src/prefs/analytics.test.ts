@@ -4,7 +4,6 @@ import { MemoryStore, resetMemoryStores } from '@/platform/testing/memoryKv';
 import { createAnalytics, initializeAnalytics, setAnalyticsUserProperty, trackEvent } from './analytics';
 import { ANALYTICS_CONSENT_KEY, ANALYTICS_DEFAULT_ON_KEY } from './analyticsConsent';
 
-jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
 jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/testing/fakeAnalytics').analyticsDouble);
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -5,7 +5,6 @@ import { createAnalytics } from './analytics';
 import { ANALYTICS_CONSENT_KEY, ANALYTICS_DEFAULT_ON_KEY, consentSettings } from './analyticsConsent';
 
 // The app-wide instance is not used here: each test builds its own over a fresh store and client.
-jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
 jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/testing/fakeAnalytics').analyticsDouble);
 
 // Client calls only wait on promises, so one macrotask lets every pending step run.

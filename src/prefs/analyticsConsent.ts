@@ -3,12 +3,14 @@
 // and one that is no longer the newest stops at its next check. While any application is
 // pending the applied consent is unknown, which holds back every event.
 import type { AnalyticsClient, AnalyticsConsentSettings, ConsentStatus, GetAnalyticsClient } from '@/platform/analytics';
+import { storedKeys } from '@/lib/storedKeys';
 import type { KeyValueStore } from '@/platform/kv';
 
 import { logVocabularyEvent } from './analyticsEvents';
 
-export const ANALYTICS_CONSENT_KEY = 'analytics_consent_v1';
-export const ANALYTICS_DEFAULT_ON_KEY = 'analytics_default_on_v1';
+// Read and written on the injected store itself: a store that throws here means "denied".
+export const ANALYTICS_CONSENT_KEY = storedKeys.analyticsConsent.key;
+export const ANALYTICS_DEFAULT_ON_KEY = storedKeys.analyticsDefaultOn.key;
 
 export type AnalyticsConsent = ConsentStatus;
 /** What the client has actually been configured to. */

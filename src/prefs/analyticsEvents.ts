@@ -4,8 +4,22 @@
 import { CATEGORIES, COLOR_FILTERS } from '@/catalog/categories';
 import type { AnalyticsClient, AnalyticsEventParams } from '@/platform/analytics';
 
-export type AnalyticsParamValue = string | boolean;
-export type AnalyticsParams = Readonly<Record<string, AnalyticsParamValue | undefined>>;
+import {
+  LATENCY_BUCKETS,
+  SEARCH_LENGTH_BUCKETS,
+  type AnalyticsParamValue,
+} from '@/lib/analyticsBuckets';
+
+export {
+  LATENCY_BUCKETS,
+  SEARCH_LENGTH_BUCKETS,
+  latencyBucket,
+  searchLengthBucket,
+  type AnalyticsParams,
+  type AnalyticsParamValue,
+  type LatencyBucket,
+  type SearchLengthBucket,
+} from '@/lib/analyticsBuckets';
 
 type Validator = (value: unknown) => boolean;
 
@@ -16,12 +30,6 @@ const oneOf =
 
 export const FAILURE_REASONS = ['network', 'permission', 'auth', 'cancelled', 'unavailable', 'timeout', 'unknown'] as const;
 export type FailureReason = (typeof FAILURE_REASONS)[number];
-
-export const LATENCY_BUCKETS = ['under_500ms', '500ms_2s', '2s_5s', 'over_5s'] as const;
-export type LatencyBucket = (typeof LATENCY_BUCKETS)[number];
-
-export const SEARCH_LENGTH_BUCKETS = ['empty', 'short', 'medium', 'long'] as const;
-export type SearchLengthBucket = (typeof SEARCH_LENGTH_BUCKETS)[number];
 
 const CATEGORY_WORDS = new Set([
   'unknown',
@@ -136,20 +144,4 @@ export function logVocabularyEvent(client: AnalyticsClient, name: string, params
   } catch {
     // An analytics failure never reaches the caller.
   }
-}
-
-export function latencyBucket(ms: number): LatencyBucket {
-  if (ms < 500) return 'under_500ms';
-  if (ms < 2000) return '500ms_2s';
-  if (ms < 5000) return '2s_5s';
-  return 'over_5s';
-}
-
-/** Counts characters, not UTF-16 units, so an emoji counts once. */
-export function searchLengthBucket(text: string): SearchLengthBucket {
-  const length = [...text.trim()].length;
-  if (length === 0) return 'empty';
-  if (length <= 8) return 'short';
-  if (length <= 20) return 'medium';
-  return 'long';
 }

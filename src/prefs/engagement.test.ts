@@ -1,3 +1,4 @@
+import { takeConsoleCalls } from '@/testing/console';
 import { memoryStores, resetMemoryStores } from '@/platform/testing/memoryKv';
 
 import {
@@ -14,7 +15,6 @@ import { useRatingPrompt } from './ratingPrompt';
 const mockAnalytics = { consent: 'granted', events: [] as { name: string; params?: unknown }[] };
 const mockReview: { module?: { isPlayInstall?: () => Promise<boolean>; requestReview?: () => Promise<unknown> } } = {};
 
-jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
 jest.mock('./analytics', () => ({
   getAnalyticsConsent: () => mockAnalytics.consent,
   trackEvent: (name: string, params?: unknown) => mockAnalytics.events.push(params ? { name, params } : { name }),
@@ -146,8 +146,9 @@ describe('the stored record', () => {
     expect(readEngagement()).toMatchObject({ sessions: 0, sets: 0, favoritesAdded: 0, firstOpenAt: undefined });
   });
 
-  it('ignores a failed write', () => {
+  it('logs a failed write and goes on', () => {
     memoryStores.default.failOn('set');
     expect(() => recordAppOpen()).not.toThrow();
+    expect(takeConsoleCalls('error')).toEqual([['Error saving engagementState:', expect.any(Error)]]);
   });
 });

@@ -1,18 +1,16 @@
 // The small engagement record behind the review rules, its three one-time milestones, and
 // the decision to ask for a review right after a wallpaper was applied.
 import { finiteNumber, isRecord, wholeCount } from '@/lib/jsonValues';
+import { storedKeys } from '@/lib/storedKeys';
 import { getReviewModule } from '@/platform/nativeModules';
-import { defaultStore } from '@/platform/kv';
 
 import { getAnalyticsConsent, trackEvent } from './analytics';
 import { isReturnVisit } from './localDay';
 import { closeRatingPrompt, openRatingPrompt } from './ratingPrompt';
-import { readStoredJson } from '@/lib/storedJson';
 
 export { closeRatingPrompt, useRatingPrompt } from './ratingPrompt';
 export { isReturnVisit, localDayNumber } from './localDay';
 
-const KEY = 'engagementState';
 export const REVIEW_DELAY_MS = 1200;
 const MIN_SESSIONS = 2;
 
@@ -43,7 +41,7 @@ const counter = wholeCount;
 
 /** The stored record; absent, unreadable or wrongly typed fields read as absent (counters 0). */
 export function readEngagement(): EngagementRecord {
-  const value = readStoredJson(KEY);
+  const value = storedKeys.engagement.read();
   const stored = isRecord(value) ? value : {};
   const milestones = Array.isArray(stored.milestones)
     ? stored.milestones.filter((m): m is Milestone => MILESTONES.includes(m as Milestone))
@@ -60,11 +58,8 @@ export function readEngagement(): EngagementRecord {
 }
 
 function writeEngagement(record: EngagementRecord): void {
-  try {
-    defaultStore().set(KEY, JSON.stringify(record));
-  } catch {
-    // The record is a nicety: it reads as empty next time.
-  }
+  // The record is a nicety: a failed write is logged and it reads as before next time.
+  storedKeys.engagement.write(record);
 }
 
 /** Reports a milestone once, and remembers it only when it was reported. */

@@ -1,4 +1,4 @@
-import { createAppStore } from '@/state/appStore';
+import { createAppStore, type AppStoreDeps } from '@/state/appStore';
 import { wallpaper } from '@/catalog/testing/fixtures';
 import { memoryStores, resetMemoryStores } from '@/platform/testing/memoryKv';
 import { takeConsoleCalls } from '@/testing/console';
@@ -18,42 +18,37 @@ const mock = {
   interestsCleared: 0,
 };
 
-jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
-jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeHttp').httpDouble);
-jest.mock('@/device/haptics', () => ({ haptic: () => {} }));
-jest.mock('@/account/likes', () => ({
+jest.mock('@/platform/nativeModules', () => jest.requireActual('@/platform/testing/fakeWallpaperModule').nativeModulesDouble);
+jest.mock('@/platform/system/permissions', () => jest.requireActual('@/platform/testing/fakePermissions').permissionsDouble);
+
+// The effects the store's actions call, recorded instead of performed.
+const fakes: Partial<AppStoreDeps> = {
+  haptic: () => {},
   submitLike: () => new Promise<void>((resolve, reject) => mock.likes.push({ resolve, reject })),
-}));
-jest.mock('@/catalog/interests', () => ({
-  ...jest.requireActual('@/catalog/interests'),
-  SIGNAL: { heart: 3, unheart: -2 },
-  recordWallpaperSignal: (_w: unknown, weight: number) => mock.signals.push(weight),
+  recordWallpaperSignal: (_w, weight) => {
+    mock.signals.push(weight);
+  },
   clearInterests: () => {
     mock.interestsCleared += 1;
   },
-}));
-jest.mock('./engagement', () => ({
   recordFavoriteAdded: () => {
     mock.favoritesAdded += 1;
   },
-}));
-jest.mock('./analytics', () => ({
-  ...jest.requireActual('./analytics'),
-  trackEvent: (name: string, params?: Record<string, unknown>) => mock.events.push({ name, params }),
-  // The app's own store is created on import, before this file's values exist.
-  getAnalyticsConsent: () => mock?.consent ?? 'denied',
-  updateAnalyticsConsent: async (granted: boolean) => {
+  trackEvent: (name, params) => {
+    mock.events.push({ name, params });
+  },
+  getAnalyticsConsent: () => mock.consent,
+  updateAnalyticsConsent: async (granted) => {
     mock.consentCalls.push(granted);
     mock.consent = granted ? 'granted' : 'denied';
     return mock.consent;
   },
-}));
-jest.mock('@/device/wallpaperActions', () => ({
-  setDeviceWallpaper: async (url: string, target: string) => {
+  setDeviceWallpaper: async (url, target) => {
     if (mock.applyFails) throw new Error('Native module not found. Please rebuild the app.');
     mock.applied.push({ url, target });
   },
-}));
+};
+const newStore = () => createAppStore(fakes);
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const store = memoryStores.default;
@@ -67,7 +62,7 @@ beforeEach(() => {
 
 describe('toggleFavorite', () => {
   it('adds and removes at once, persists, learns and reports', () => {
-    const app = createAppStore();
+    const app = newStore();
     const w = wallpaper('a', 1080, 2400, { category: '' });
     app.getState().toggleFavorite(w);
     expect(favoriteIds(app)).toEqual(['a']);
@@ -83,7 +78,7 @@ describe('toggleFavorite', () => {
   });
 
   it('undoes a failed like while it is still the newest change, with the error toast', async () => {
-    const app = createAppStore();
+    const app = newStore();
     app.getState().toggleFavorite(wallpaper('a'));
     mock.likes[0]!.reject(new Error('offline'));
     await flush();
@@ -96,7 +91,7 @@ describe('toggleFavorite', () => {
     ['two toggles', 2, []],
     ['three toggles', 3, ['a']],
   ])('never lets an earlier failure undo later toggles (%s)', async (_label, toggles, expected) => {
-    const app = createAppStore();
+    const app = newStore();
     for (let i = 0; i < toggles; i += 1) app.getState().toggleFavorite(wallpaper('a'));
     mock.likes[0]!.reject(new Error('offline'));
     await flush();
@@ -105,7 +100,7 @@ describe('toggleFavorite', () => {
   });
 
   it('logs a failed save and keeps the list in memory', () => {
-    const app = createAppStore();
+    const app = newStore();
     store.failOn('set', new Error('disk full'));
     app.getState().toggleFavorite(wallpaper('a'));
     expect(favoriteIds(app)).toEqual(['a']);
@@ -115,7 +110,7 @@ describe('toggleFavorite', () => {
 
 describe('loadFavorites', () => {
   it('re-reads the stored list, and keeps the list when the stored text is broken', () => {
-    const app = createAppStore();
+    const app = newStore();
     store.set('favorites', JSON.stringify([{ id: 'x', url: 'u' }, 'junk', { nope: 1 }]));
     app.getState().loadFavorites();
     expect(favoriteIds(app)).toEqual(['x']);
@@ -129,7 +124,7 @@ describe('loadFavorites', () => {
 describe('markSeen', () => {
   it('keeps the last 500 first views and writes nothing for a repeat', () => {
     store.set('seenWallpapers', JSON.stringify(Array.from({ length: 500 }, (_, i) => `s${i}`)));
-    const app = createAppStore();
+    const app = newStore();
     app.getState().markSeen('s7');
     expect(store.getString('seenWallpapers')).toBe(JSON.stringify(Array.from({ length: 500 }, (_, i) => `s${i}`)));
     app.getState().markSeen('new');
@@ -151,7 +146,7 @@ describe('setDisplayName', () => {
     [' Mira ', 'Mira'],
     ['🌙'.repeat(41), '🌙'.repeat(40)],
   ])('%j becomes %j', (input, name) => {
-    const app = createAppStore();
+    const app = newStore();
     app.getState().setDisplayName(input);
     expect(app.getState().displayName).toBe(name);
     expect(store.getString('display_name')).toBe(name || undefined);
@@ -169,7 +164,7 @@ describe('performAutoRotate', () => {
     store.set('autoRotate', true);
     store.set('lastAutoRotate', now - hours * HOUR);
     store.set('favorites', JSON.stringify([{ id: 'f', url: 'https://img.example/f.jpg' }]));
-    const app = createAppStore();
+    const app = newStore();
     await app.getState().performAutoRotate();
     expect(mock.applied).toEqual(rotates ? [{ url: 'https://img.example/f.jpg', target: 'both' }] : []);
     expect(store.getNumber('lastAutoRotate')).toBe(rotates ? now : now - hours * HOUR);
@@ -181,7 +176,7 @@ describe('performAutoRotate', () => {
     store.set('autoRotate', true);
     store.set('favorites', JSON.stringify([{ id: 'f', url: 'u' }]));
     mock.applyFails = true;
-    const app = createAppStore();
+    const app = newStore();
     await app.getState().performAutoRotate();
     expect(app.getState().toast).toBeUndefined();
     expect(store.getNumber('lastAutoRotate')).toBeUndefined();
@@ -190,7 +185,7 @@ describe('performAutoRotate', () => {
 
 describe('across launches', () => {
   it('reads back every preference a previous launch wrote', () => {
-    const first = createAppStore();
+    const first = newStore();
     first.getState().toggleFavorite(wallpaper('f1'));
     first.getState().markSeen('s1');
     first.getState().setDataSaver(true);
@@ -199,7 +194,7 @@ describe('across launches', () => {
     first.getState().setDisplayName('Mira');
     first.getState().completeOnboarding();
 
-    const next = createAppStore();
+    const next = newStore();
     expect(next.getState()).toMatchObject({
       seen: { s1: true },
       dataSaver: true,
@@ -214,7 +209,7 @@ describe('across launches', () => {
 
 describe('settings and the privacy reset', () => {
   it('persists and reports each setting', () => {
-    const app = createAppStore();
+    const app = newStore();
     app.getState().setDataSaver(true);
     app.getState().setAutoRotate(false);
     app.getState().setAutoRotateHours(6);
@@ -233,7 +228,7 @@ describe('settings and the privacy reset', () => {
     store.set('seenWallpapers', '["s1"]');
     store.set('dataSaver', true);
     store.set('wallpaper_feed_cache_v2:popular::any:1', '[]');
-    const app = createAppStore();
+    const app = newStore();
     await app.getState().resetPrivacyData();
 
     expect(app.getState()).toMatchObject({ displayName: '', recentSearches: [], seen: {}, analyticsConsent: 'denied', dataSaver: true });

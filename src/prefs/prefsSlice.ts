@@ -1,14 +1,12 @@
 // The preferences half of the AppStore: favourites, the viewed history, recent searches,
 // settings kept on the device, the privacy reset, the onboarding flag and the pending toast.
-import { submitLike } from '@/account/likes';
-import { haptic } from '@/device/haptics';
-import { clearInterests, recordWallpaperSignal, SIGNAL } from '@/catalog/interests';
+import { SIGNAL } from '@/catalog/interests';
 import type { Wallpaper } from '@/catalog/wallpaper';
-import { setDeviceWallpaper } from '@/device/wallpaperActions';
-import { defaultStore } from '@/platform/kv';
+import type { TrackEvent } from '@/lib/analyticsBuckets';
+import type { StoredKeys } from '@/lib/storedKeys';
+import type { HapticKind } from '@/platform/nativeModules';
 
-import { getAnalyticsConsent, trackEvent, updateAnalyticsConsent, type AnalyticsConsent } from './analytics';
-import { recordFavoriteAdded } from './engagement';
+import type { AnalyticsConsent } from './analytics';
 import {
   readAutoRotateHours,
   readDisplayName,
@@ -16,8 +14,8 @@ import {
   readLastAutoRotate,
   readRecentSearches,
   readSeenIds,
-  readStoredBoolean,
   cleanDisplayName,
+  RECENT_SEARCH_LIMIT,
   SEEN_LIMIT,
 } from './storedPrefs';
 
@@ -30,6 +28,20 @@ export interface Toast {
 export const LIKE_FAILED = 'Couldn’t save your like. Try again.';
 export const ROTATED = 'Wallpaper rotated - enjoy the new look!';
 const HOUR_MS = 3_600_000;
+
+/** The effects the preferences half's actions call; the store's composition passes the real ones. */
+export interface PrefsDeps {
+  storage: StoredKeys;
+  haptic(kind: HapticKind): void;
+  submitLike(wallpaper: Wallpaper, liked: boolean): Promise<void>;
+  recordWallpaperSignal(wallpaper: Wallpaper, weight: number): void;
+  clearInterests(): void;
+  recordFavoriteAdded(): void;
+  trackEvent: TrackEvent;
+  getAnalyticsConsent(): AnalyticsConsent;
+  updateAnalyticsConsent(granted: boolean): Promise<AnalyticsConsent>;
+  setDeviceWallpaper(url: string, target: 'both'): Promise<unknown>;
+}
 
 export interface PrefsSlice {
   favorites: Wallpaper[];
@@ -47,6 +59,7 @@ export interface PrefsSlice {
   isFavorite(id: string): boolean;
   replaceFavorites(list: Wallpaper[]): void;
   markSeen(id: string): void;
+  rememberSearch(text: string): void;
   clearRecentSearches(): void;
   setDataSaver(on: boolean): void;
   setAutoRotate(on: boolean): void;
@@ -66,17 +79,11 @@ type Get = () => PrefsSlice;
 const toSeenMap = (ids: readonly string[]) => Object.fromEntries(ids.map((id) => [id, true as const]));
 const enabled = (on: boolean) => (on ? 'enabled' : 'disabled');
 
-function saveFavorites(list: readonly Wallpaper[]): void {
-  try {
-    defaultStore().set('favorites', JSON.stringify(list));
-  } catch (error) {
-    console.error('Error saving favorites:', error);
-  }
-}
-
-export function createPrefsSlice(set: Set, get: Get): PrefsSlice {
+export function createPrefsSlice(set: Set, get: Get, deps: PrefsDeps): PrefsSlice {
+  const { storage: keys, trackEvent } = deps;
+  const saveFavorites = (list: readonly Wallpaper[]) => keys.favorites.write(list);
   // The viewed history in order, oldest first; `seen` is rebuilt from it on every change.
-  let seenIds = readSeenIds();
+  let seenIds = readSeenIds(keys);
   // Counts toggles per wallpaper, so that a failed like undoes only the newest toggle.
   const toggles = new Map<string, number>();
 
@@ -86,19 +93,19 @@ export function createPrefsSlice(set: Set, get: Get): PrefsSlice {
   };
 
   return {
-    favorites: readFavorites() ?? [],
+    favorites: readFavorites({}, keys) ?? [],
     seen: toSeenMap(seenIds),
-    recentSearches: readRecentSearches(),
-    dataSaver: readStoredBoolean('dataSaver', false),
-    autoRotate: readStoredBoolean('autoRotate', false),
-    autoRotateHours: readAutoRotateHours(),
-    displayName: readDisplayName(),
-    analyticsConsent: getAnalyticsConsent(),
-    onboardingDone: readStoredBoolean('onboarding_done', false),
+    recentSearches: readRecentSearches(keys),
+    dataSaver: keys.dataSaver.read() ?? false,
+    autoRotate: keys.autoRotate.read() ?? false,
+    autoRotateHours: readAutoRotateHours(keys),
+    displayName: readDisplayName(keys),
+    analyticsConsent: deps.getAnalyticsConsent(),
+    onboardingDone: keys.onboardingDone.read() ?? false,
     toast: undefined,
 
     loadFavorites: () => {
-      const stored = readFavorites({ logFailure: true });
+      const stored = readFavorites({ logFailure: true }, keys);
       if (stored) set({ favorites: stored });
     },
 
@@ -107,15 +114,15 @@ export function createPrefsSlice(set: Set, get: Get): PrefsSlice {
       const wasFavorite = get().isFavorite(id);
       const next = wasFavorite ? get().favorites.filter((f) => f.id !== id) : [...get().favorites, wallpaper];
       set({ favorites: next });
-      haptic('light');
-      recordWallpaperSignal(wallpaper, wasFavorite ? SIGNAL.unheart : SIGNAL.heart);
-      if (!wasFavorite) recordFavoriteAdded();
+      deps.haptic('light');
+      deps.recordWallpaperSignal(wallpaper, wasFavorite ? SIGNAL.unheart : SIGNAL.heart);
+      if (!wasFavorite) deps.recordFavoriteAdded();
       trackEvent('favorite_changed', { action: wasFavorite ? 'removed' : 'added', category: wallpaper.category || 'unknown' });
       saveFavorites(next);
 
       const serial = (toggles.get(id) ?? 0) + 1;
       toggles.set(id, serial);
-      submitLike(wallpaper, !wasFavorite).catch(() => {
+      deps.submitLike(wallpaper, !wasFavorite).catch(() => {
         // Undo only while this is still the newest toggle of the wallpaper (its state is then
         // still the one set above).
         if (toggles.get(id) === serial && get().isFavorite(id) === !wasFavorite) {
@@ -132,29 +139,39 @@ export function createPrefsSlice(set: Set, get: Get): PrefsSlice {
     markSeen: (id) => {
       if (!id || get().seen[id]) return;
       seenIds = [...seenIds, id].slice(-SEEN_LIMIT);
-      defaultStore().set('seenWallpapers', JSON.stringify(seenIds));
+      keys.seenWallpapers.write(seenIds);
       set({ seen: toSeenMap(seenIds) });
     },
 
+    rememberSearch: (text) => {
+      const lower = text.toLowerCase();
+      const recent = [text, ...get().recentSearches.filter((entry) => entry.toLowerCase() !== lower)].slice(
+        0,
+        RECENT_SEARCH_LIMIT,
+      );
+      keys.recentSearches.write(recent);
+      set({ recentSearches: recent });
+    },
+
     clearRecentSearches: () => {
-      defaultStore().delete('recentSearches');
+      keys.recentSearches.remove();
       set({ recentSearches: [] });
     },
 
     setDataSaver: (on) => {
-      defaultStore().set('dataSaver', on);
+      keys.dataSaver.write(on);
       set({ dataSaver: on });
       trackEvent('setting_changed', { setting: 'data_saver', value: enabled(on) });
     },
 
     setAutoRotate: (on) => {
-      defaultStore().set('autoRotate', on);
+      keys.autoRotate.write(on);
       set({ autoRotate: on });
       trackEvent('setting_changed', { setting: 'auto_rotate', value: enabled(on) });
     },
 
     setAutoRotateHours: (hours) => {
-      defaultStore().set('autoRotateHours', hours);
+      keys.autoRotateHours.write(hours);
       set({ autoRotateHours: hours });
       trackEvent('setting_changed', { setting: 'auto_rotate_interval', value: `${hours}h` });
     },
@@ -162,44 +179,43 @@ export function createPrefsSlice(set: Set, get: Get): PrefsSlice {
     performAutoRotate: async () => {
       const { autoRotate, favorites, autoRotateHours } = get();
       if (!autoRotate || favorites.length === 0) return;
-      if (Date.now() - readLastAutoRotate() < autoRotateHours * HOUR_MS) return;
+      if (Date.now() - readLastAutoRotate(keys) < autoRotateHours * HOUR_MS) return;
       const pick = favorites[Math.floor(Math.random() * favorites.length)];
       if (!pick) return;
       try {
-        await setDeviceWallpaper(pick.url, 'both');
+        await deps.setDeviceWallpaper(pick.url, 'both');
       } catch {
         // Silent: the next opening tries again.
         return;
       }
-      defaultStore().set('lastAutoRotate', Date.now());
+      keys.lastAutoRotate.write(Date.now());
       get().showToast(ROTATED);
     },
 
     setDisplayName: (text) => {
       const name = cleanDisplayName(text);
-      if (name) defaultStore().set('display_name', name);
-      else defaultStore().delete('display_name');
+      if (name) keys.displayName.write(name);
+      else keys.displayName.remove();
       set({ displayName: name });
     },
 
     setAnalyticsConsent: async (granted) => {
-      const applying = updateAnalyticsConsent(granted);
-      set({ analyticsConsent: getAnalyticsConsent() });
+      const applying = deps.updateAnalyticsConsent(granted);
+      set({ analyticsConsent: deps.getAnalyticsConsent() });
       await applying;
     },
 
     resetPrivacyData: async () => {
-      const store = defaultStore();
-      for (const key of ['display_name', 'recentSearches', 'seenWallpapers']) store.delete(key);
+      for (const key of [keys.displayName, keys.recentSearches, keys.seenWallpapers]) key.remove();
       seenIds = [];
-      clearInterests();
-      const applying = updateAnalyticsConsent(false);
-      set({ displayName: '', recentSearches: [], seen: {}, analyticsConsent: getAnalyticsConsent() });
+      deps.clearInterests();
+      const applying = deps.updateAnalyticsConsent(false);
+      set({ displayName: '', recentSearches: [], seen: {}, analyticsConsent: deps.getAnalyticsConsent() });
       await applying;
     },
 
     completeOnboarding: () => {
-      defaultStore().set('onboarding_done', true);
+      keys.onboardingDone.write(true);
       set({ onboardingDone: true });
     },
 

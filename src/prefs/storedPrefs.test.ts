@@ -5,7 +5,6 @@ import { memoryStores, resetMemoryStores } from '@/platform/testing/memoryKv';
 import { readEngagement } from './engagement';
 import { readDisplayName, readFavorites, readRecentSearches, readSeenIds } from './storedPrefs';
 
-jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
 jest.mock('./analytics', () => ({ getAnalyticsConsent: () => 'denied', trackEvent: () => {} }));
 jest.mock('@/platform/nativeModules', () => ({ getReviewModule: () => undefined }));
 

@@ -7,7 +7,6 @@ import { memoryStores, resetMemoryStores } from '@/platform/testing/memoryKv';
 
 import { BrandLogo } from './BrandLogo';
 
-jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
 
 function ThemeSwitch() {
   const { toggleTheme } = useTheme();

@@ -7,7 +7,6 @@ import { memoryStores, resetMemoryStores } from '@/platform/testing/memoryKv';
 
 import { ThemeWash } from './ThemeWash';
 
-jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
 
 // Native colour ints carry the alpha in the top byte.
 const alpha = (color: number) => Math.round(((color >>> 24) / 255) * 100) / 100;

@@ -62,6 +62,7 @@ export class PendingRequest {
  */
 export class FakeHttp {
   readonly requests: PendingRequest[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** When set, answers every new request at once. */
   autoRespond?: (request: HttpRequest) => { status: number; body: unknown } | Error;
 
@@ -73,10 +74,12 @@ export class FakeHttp {
     signal?.addEventListener('abort', () => pending.fail(abortError()), { once: true });
     if (timeoutMs !== undefined) {
       const timer = setTimeout(() => pending.fail(abortError()), timeoutMs);
-      void pending.promise.then(
-        () => clearTimeout(timer),
-        () => clearTimeout(timer),
-      );
+      this.timers.add(timer);
+      const done = () => {
+        clearTimeout(timer);
+        this.timers.delete(timer);
+      };
+      void pending.promise.then(done, done);
     }
     const auto = this.autoRespond?.(request);
     if (auto instanceof Error) pending.fail(auto);
@@ -96,17 +99,15 @@ export class FakeHttp {
 
   /** Ends whatever is still pending (so no timer outlives the test) and forgets all requests. */
   reset(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
     for (const pending of this.pending()) pending.fail(abortError());
     this.requests.length = 0;
     this.autoRespond = undefined;
   }
 }
 
-/**
- * Stands in for '@/platform/http' in a test:
- *   jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeHttp').httpDouble);
- * then drive `fakeHttp` from the test.
- */
+/** Stands in for '@/platform/http' in every test (mapped in jest.setup.ts): drive `fakeHttp` from the test. */
 export const fakeHttp = new FakeHttp();
 
 export const httpDouble = {

@@ -73,10 +73,7 @@ export function resetMemoryStores(): void {
   memoryStores.theme.clear();
 }
 
-/**
- * Stands in for '@/platform/kv' in a test:
- *   jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
- */
+/** Stands in for '@/platform/kv' in every test (mapped in jest.setup.ts). */
 export const kvDouble = {
   defaultStore: (): KeyValueStore => memoryStores.default,
   themeStore: (): KeyValueStore => memoryStores.theme,

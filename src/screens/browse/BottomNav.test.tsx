@@ -5,7 +5,6 @@ import Heart from 'lucide-react-native/icons/heart';
 import { BottomNav, type MainTab } from './BottomNav';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
 
 function setup(active: MainTab) {
   const calls = { onSelect: jest.fn(), onOpenReels: jest.fn(), onOpenAccount: jest.fn() };

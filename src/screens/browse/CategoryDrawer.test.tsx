@@ -4,26 +4,17 @@ import { StyleSheet } from 'react-native';
 
 import { CATEGORIES } from '@/catalog/categories';
 import { setForYouEnabled } from '@/catalog/interests';
+import { fakeAccessibility } from '@/platform/testing/fakeAccessibility';
 import { resetMemoryStores } from '@/platform/testing/memoryKv';
 
 import { CategoryDrawer } from './CategoryDrawer';
 import { categoryIconFor } from '@/ui/CategoryIcon';
 
-const mockMotion: { listener?: (on: boolean) => void } = {};
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
-jest.mock('@/platform/system/accessibility', () => ({
-  announce: () => {},
-  isReduceMotionEnabled: async () => false,
-  onReduceMotionChanged: (listener: (on: boolean) => void) => {
-    mockMotion.listener = listener;
-    return () => {};
-  },
-}));
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const setReducedMotion = (on: boolean) => act(() => mockMotion.listener?.(on));
+const setReducedMotion = (on: boolean) => act(() => fakeAccessibility.setReduceMotion(on));
 
 function setup(selected = 'popular') {
   const onSelect = jest.fn();

@@ -5,7 +5,6 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { DiscoveryFilters, type DiscoveryFiltersProps } from './DiscoveryFilters';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
 
 function props(overrides: Partial<DiscoveryFiltersProps> = {}): DiscoveryFiltersProps {
   return {

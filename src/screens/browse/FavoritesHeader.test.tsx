@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { FavoritesHeader } from './FavoritesHeader';
 
-jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
 
 function setup(count: number) {
   const onShuffle = jest.fn();

@@ -5,7 +5,6 @@ import { fakeKeyboard } from '@/platform/testing/fakeKeyboard';
 
 import { SearchBar } from './SearchBar';
 
-jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
 jest.mock('@/platform/system/keyboard', () => jest.requireActual('@/platform/testing/fakeKeyboard').keyboardDouble);
 
 type FieldInstance = { props: { onBlur?: () => void } };

@@ -3,7 +3,6 @@ import { ScrollView } from 'react-native';
 
 import { SearchSuggestions } from './SearchSuggestions';
 
-jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
 
 const FIXED = ['Cyberpunk', 'Mountains', 'Minimal', 'Anime', 'Space', 'Ocean', 'Cars', 'Dark'];
 

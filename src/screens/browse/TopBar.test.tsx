@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { TopBar } from './TopBar';
 
-jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
 
 describe('TopBar', () => {
   it('opens the categories and the profile from its two buttons, around the product logo', () => {

@@ -13,8 +13,6 @@ import { WallpaperCard } from './WallpaperCard';
 const mockRecord = { events: [] as { name: string; params?: unknown }[], preloads: [] as string[][], images: [] as { url: string; loadOriginal?: boolean }[] };
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
-jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeHttp').httpDouble);
 jest.mock('@/platform/images', () => ({
   ImageView: () => null,
   preloadImages: (urls: string[]) => mockRecord.preloads.push(urls),

@@ -7,7 +7,6 @@ import { memoryStores, resetMemoryStores } from '@/platform/testing/memoryKv';
 import { darkColors, lightColors } from './palettes';
 import { ThemeProvider, useTheme, type ThemeValue } from './ThemeProvider';
 
-jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
 
 let seen: ThemeValue | undefined;
 function Probe() {

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { themeStore } from '@/platform/kv';
+import { storedKeys } from '@/lib/storedKeys';
 
 import { darkColors, lightColors, type Palette } from './palettes';
 
@@ -13,15 +13,7 @@ export interface ThemeValue {
 const outsideProvider: ThemeValue = { colors: lightColors, isDark: false, toggleTheme: () => {} };
 const ThemeContext = createContext<ThemeValue>(outsideProvider);
 
-const DARK_KEY = 'dark';
-
-function readDark(): boolean {
-  try {
-    return themeStore().getBoolean(DARK_KEY) ?? true;
-  } catch {
-    return true;
-  }
-}
+const readDark = (): boolean => storedKeys.dark.read() ?? true;
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const [isDark, setDark] = useState(readDark);
@@ -29,7 +21,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   const toggleTheme = useCallback(() => {
     const next = !darkRef.current;
     darkRef.current = next;
-    themeStore().set(DARK_KEY, next);
+    storedKeys.dark.write(next);
     setDark(next);
   }, []);
   const value = useMemo(
