@@ -1,5 +1,6 @@
 // The on-device interest profile: decaying weights for the catalogue classes, colour families
 // and search texts the user engages with. It never leaves the device.
+import { parseHexColor } from '@/lib/hexColor';
 import { isRecord, wholeCount as readCount } from '@/lib/jsonValues';
 import { storedKeys } from '@/lib/storedKeys';
 
@@ -239,12 +240,11 @@ export function interestScore(
 
 // ---- Colour families ----
 
-const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
-
 /** The colour family of "#rrggbb" (either case), or undefined for anything else. */
 export function hueBucket(colour: unknown): HueFamily | undefined {
-  if (typeof colour !== 'string' || !HEX_COLOUR.test(colour)) return undefined;
-  const [r, g, b] = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16) / 255) as [number, number, number];
+  const channels = parseHexColor(colour);
+  if (!channels) return undefined;
+  const [r, g, b] = channels.map((c) => c / 255) as [number, number, number];
   const max = Math.max(r, g, b);
   const min = Math.min(r, g, b);
   const lightness = (max + min) / 2;

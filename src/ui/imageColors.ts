@@ -1,6 +1,7 @@
 import type { ImageStyle } from 'react-native';
 
 import type { Wallpaper } from '@/catalog/wallpaper';
+import { parseHexColor, type Channels } from '@/lib/hexColor';
 
 /** The fill under every wallpaper image, and what `placeholderColor` mixes with. */
 export const BASE_COLOR = '#202027';
@@ -10,24 +11,17 @@ const ACCENT_SATURATION_FLOOR = 0.25;
 const ACCENT_SATURATION_CAP = 0.75;
 const ACCENT_LIGHTNESS = 72;
 
-const HEX_COLOR = /^#[0-9a-f]{6}$/i;
 const BASE_CHANNELS = [0x20, 0x20, 0x27] as const;
-
-type Channels = readonly [number, number, number];
 
 // Half up, after trimming the float noise that would turn 63.5 into 63.4999…
 function roundHalfUp(value: number): number {
   return Math.floor(Number(value.toFixed(9)) + 0.5);
 }
 
-const channel = (hex: string, at: number) => parseInt(hex.slice(at, at + 2), 16);
-
 function hexColors(wallpaper: Pick<Wallpaper, 'colors'>): Channels[] {
   const list: unknown = wallpaper.colors;
   if (!Array.isArray(list)) return [];
-  return list
-    .filter((entry): entry is string => typeof entry === 'string' && HEX_COLOR.test(entry))
-    .map((hex): Channels => [channel(hex, 1), channel(hex, 3), channel(hex, 5)]);
+  return list.map(parseHexColor).filter((channels): channels is Channels => channels !== undefined);
 }
 
 const hexPair = (channel: number) => channel.toString(16).padStart(2, '0');

@@ -1,20 +1,16 @@
 import Check from 'lucide-react-native/icons/check';
-import X from 'lucide-react-native/icons/x';
 import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Easing,
-  Modal,
   PanResponder,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NATIVE_DRIVER } from '@/platform/animation';
 import { reducedMotion } from '@/ui/reducedMotion';
@@ -23,6 +19,7 @@ import { font } from '@/ui/theme/palettes';
 import { CATEGORIES, FOR_YOU, type Category, type CategoryGroup } from '@/catalog/categories';
 import { forYouEnabled } from '@/catalog/interests';
 
+import { BottomSheet } from '@/ui/BottomSheet';
 import { CategoryIcon } from '@/ui/CategoryIcon';
 import {
   backdropInterpolation,
@@ -44,10 +41,6 @@ const SECTION_TITLES: readonly { group: CategoryGroup; title: string }[] = [
 ];
 
 const MAX_SHEET_SHARE = 0.72;
-// The close button draws a 36-wide circle inside a 44-wide pressable, the touch area on every
-// platform (the web ignores hit slop); where the slop is honoured it brings the area to 52.
-const CLOSE_HIT_SLOP = 4;
-
 interface Section {
   title: string;
   rows: Category[];
@@ -179,8 +172,6 @@ export interface CategoryDrawerProps {
 /** The "Browse" sheet: the categories in three sections, dismissed by a drag down its top. */
 export function CategoryDrawer({ visible, selected, onSelect, onClose }: CategoryDrawerProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
-  const { height: windowHeight } = useWindowDimensions();
   const [motion] = useState(createSheetMotion);
   const [height, setHeight] = useState<SheetHeight>(undefined);
 
@@ -216,134 +207,73 @@ export function CategoryDrawer({ visible, selected, onSelect, onClose }: Categor
   );
 
   return (
-    <Modal
+    <BottomSheet
       testID="category-drawer"
       visible={visible}
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={closeByUser}
+      title="Browse"
+      onClose={closeByUser}
+      closeLabel="Close categories"
+      backdropLabel="Close categories"
+      variant="docked"
+      offset={motion.offset}
+      modalAnimation="none"
+      backdropOpacity={backdropOpacity}
+      dragHandlers={motion.panHandlers}
+      maxHeightShare={MAX_SHEET_SHARE}
+      onSheetLayout={onSheetLayout}
     >
-      <View style={styles.layer}>
-        <Animated.View
-          testID="category-drawer-backdrop"
-          pointerEvents="none"
-          aria-hidden
-          style={[styles.backdrop, { opacity: backdropOpacity }]}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close categories"
-          onPress={closeByUser}
-          style={StyleSheet.absoluteFill}
-        />
-        <Animated.View
-          testID="category-drawer-sheet"
-          onLayout={onSheetLayout}
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: colors.background,
-              maxHeight: windowHeight * MAX_SHEET_SHARE,
-              paddingBottom: insets.bottom + 12,
-              transform: [{ translateY: motion.offset }],
-            },
-          ]}
-        >
-          <View testID="category-drawer-drag-area" {...motion.panHandlers}>
-            <View style={styles.handleBand} pointerEvents="none" aria-hidden>
-              <View style={[styles.handle, { backgroundColor: colors.border }]} />
-            </View>
-            <View style={styles.header}>
-              <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-                Browse
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        bounces={false}
+        overScrollMode="never"
+        showsVerticalScrollIndicator={false}
+      >
+        <View accessibilityRole="radiogroup" accessibilityLabel="Categories">
+          {sections.map((section) => (
+            <View key={section.title} style={styles.section}>
+              <Text accessibilityRole="header" style={[styles.sectionTitle, { color: colors.textSecondary }]}>
+                {section.title.toUpperCase()}
               </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Close categories"
-                hitSlop={CLOSE_HIT_SLOP}
-                onPress={closeByUser}
-                style={({ pressed }) => [styles.closeTarget, pressed && styles.pressed]}
-              >
-                <View style={[styles.close, { backgroundColor: colors.surface }]}>
-                  <X color={colors.text} size={18} />
-                </View>
-              </Pressable>
+              {section.rows.map((row) => {
+                const isSelected = row.key === selected;
+                return (
+                  <Pressable
+                    key={row.key}
+                    accessibilityRole="radio"
+                    accessibilityLabel={row.label}
+                    aria-checked={isSelected}
+                    onPress={() => choose(row.key)}
+                    style={({ pressed }) => [
+                      styles.row,
+                      isSelected && { backgroundColor: colors.card },
+                      pressed && styles.pressed,
+                    ]}
+                  >
+                    <CategoryIcon category={row.key} />
+                    <Text
+                      numberOfLines={1}
+                      style={[styles.label, { color: colors.text, fontFamily: isSelected ? font.bold : font.medium }]}
+                    >
+                      {row.label}
+                    </Text>
+                    {isSelected ? (
+                      <View pointerEvents="none" aria-hidden>
+                        <Check color={colors.accentText} size={18} strokeWidth={2.6} />
+                      </View>
+                    ) : null}
+                  </Pressable>
+                );
+              })}
             </View>
-          </View>
-          <ScrollView
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            bounces={false}
-            overScrollMode="never"
-            showsVerticalScrollIndicator={false}
-          >
-            <View accessibilityRole="radiogroup" accessibilityLabel="Categories">
-              {sections.map((section) => (
-                <View key={section.title} style={styles.section}>
-                  <Text accessibilityRole="header" style={[styles.sectionTitle, { color: colors.textSecondary }]}>
-                    {section.title.toUpperCase()}
-                  </Text>
-                  {section.rows.map((row) => {
-                    const isSelected = row.key === selected;
-                    return (
-                      <Pressable
-                        key={row.key}
-                        accessibilityRole="radio"
-                        accessibilityLabel={row.label}
-                        aria-checked={isSelected}
-                        onPress={() => choose(row.key)}
-                        style={({ pressed }) => [
-                          styles.row,
-                          isSelected && { backgroundColor: colors.card },
-                          pressed && styles.pressed,
-                        ]}
-                      >
-                        <CategoryIcon category={row.key} />
-                        <Text
-                          numberOfLines={1}
-                          style={[styles.label, { color: colors.text, fontFamily: isSelected ? font.bold : font.medium }]}
-                        >
-                          {row.label}
-                        </Text>
-                        {isSelected ? (
-                          <View pointerEvents="none" aria-hidden>
-                            <Check color={colors.accentText} size={18} strokeWidth={2.6} />
-                          </View>
-                        ) : null}
-                      </Pressable>
-                    );
-                  })}
-                </View>
-              ))}
-            </View>
-          </ScrollView>
-        </Animated.View>
-      </View>
-    </Modal>
+          ))}
+        </View>
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
-  sheet: { borderTopLeftRadius: 26, borderTopRightRadius: 26, overflow: 'hidden' },
-  handleBand: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
-  handle: { width: 40, height: 4, borderRadius: 2 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: 22,
-    // The close button's target reaches 4 past its circle, which stays 16 from the edge.
-    paddingRight: 12,
-    paddingBottom: 8,
-  },
-  title: { fontFamily: font.extrabold, fontSize: 22 },
-  // The negative margin keeps the header as tall as its title.
-  closeTarget: { width: 44, height: 44, marginVertical: -4, alignItems: 'center', justifyContent: 'center' },
-  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   list: { flexShrink: 1 },
   listContent: { paddingHorizontal: 12, paddingBottom: 8 },

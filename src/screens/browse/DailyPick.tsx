@@ -9,8 +9,6 @@ import { GRID_ROW_GAP } from './gridLayout';
 import { WallpaperImage } from '@/ui/WallpaperImage';
 
 export const DAILY_PICK_HEIGHT = 168;
-// Dark ink stays readable on the accent fill in both themes.
-const ON_ACCENT = '#15151B';
 const SHADE_COLORS = ['rgba(0,0,0,0.08)', 'rgba(0,0,0,0.18)', 'rgba(0,0,0,0.62)', 'rgba(0,0,0,0.88)'] as const;
 const SHADE_LOCATIONS = [0, 0.42, 0.72, 1] as const;
 
@@ -43,7 +41,7 @@ export function DailyPick({ wallpaper, onOpen, loadOriginal = true }: DailyPickP
       />
       <View pointerEvents="none" style={styles.caption}>
         <View style={styles.badge}>
-          <CalendarDays color={ON_ACCENT} size={13} strokeWidth={2.4} />
+          <CalendarDays color={colors.onAccent} size={13} strokeWidth={2.4} />
           <Text style={styles.badgeText}>Daily pick</Text>
         </View>
         <Text numberOfLines={1} style={styles.title}>
@@ -76,7 +74,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: colors.accent,
   },
-  badgeText: { color: ON_ACCENT, fontSize: 12, fontFamily: font.bold },
+  badgeText: { color: colors.onAccent, fontSize: 12, fontFamily: font.bold },
   title: { marginTop: 8, color: colors.onImage, fontSize: 20, fontFamily: font.extrabold },
   line: { marginTop: 2, color: 'rgba(255,255,255,0.78)', fontSize: 13, fontFamily: font.medium },
 });

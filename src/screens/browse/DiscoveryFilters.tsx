@@ -4,23 +4,18 @@ import EyeOff from 'lucide-react-native/icons/eye-off';
 import Shield from 'lucide-react-native/icons/shield';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 import Smartphone from 'lucide-react-native/icons/smartphone';
-import X from 'lucide-react-native/icons/x';
 import { useState, type ComponentType } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useReducedMotion } from '@/ui/reducedMotion';
 import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { CATEGORIES, COLOR_FILTERS } from '@/catalog/categories';
 
+import { BottomSheet } from '@/ui/BottomSheet';
 import { useSheetDismiss } from '@/ui/useSheetDismiss';
 
-const BACKDROP = 'rgba(0,0,0,0.48)';
-// Dark ink stays readable on the accent fill in both themes.
-const ON_ACCENT = '#15151B';
 const TRIGGER_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
-const SHEET_MAX_WIDTH = 440;
 
 export interface DiscoveryFiltersProps {
   /** A `CATEGORIES` key; any other reads as "Discover". */
@@ -89,8 +84,6 @@ interface FilterSheetProps extends DiscoveryFiltersProps {
 function FilterSheet({ visible, onClose, ...props }: FilterSheetProps) {
   const { colors } = useTheme();
   const reduceMotion = useReducedMotion();
-  const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
   const { dragHandlers, offset } = useSheetDismiss(visible, onClose);
 
   const options: { label: string; Icon: IconType; checked: boolean; onPress(): void }[] = [
@@ -100,107 +93,78 @@ function FilterSheet({ visible, onClose, ...props }: FilterSheetProps) {
   ];
 
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      transparent
-      animationType={reduceMotion ? 'fade' : 'slide'}
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
+      title="Refine your walls"
+      onClose={onClose}
+      closeLabel="Close"
+      backdropLabel="Close filters"
+      variant="floating"
+      offset={offset}
+      modalAnimation={reduceMotion ? 'fade' : 'slide'}
+      dragHandlers={dragHandlers}
+      maxHeightShare={0.75}
     >
-      <View style={[styles.layer, { paddingBottom: insets.bottom + 12 }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close filters"
-          onPress={onClose}
-          style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
-        />
-        <Animated.View
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: colors.surface,
-              width: Math.min(window.width * 0.94, SHEET_MAX_WIDTH),
-              maxHeight: window.height * 0.75,
-              transform: [{ translateY: offset }],
-            },
-          ]}
-        >
-          <View {...dragHandlers} style={styles.header}>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-              Refine your walls
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={onClose}
-              style={({ pressed }) => [styles.close, { backgroundColor: colors.card }, pressed && styles.pressed]}
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text accessibilityRole="header" style={[styles.group, { color: colors.textSecondary }]}>
+          Preferences
+        </Text>
+        {options.map(({ label, Icon, checked, onPress }) => (
+          <Pressable
+            key={label}
+            accessibilityRole="checkbox"
+            accessibilityLabel={label}
+            accessibilityState={{ checked }}
+            aria-checked={checked}
+            onPress={onPress}
+            style={({ pressed }) => [
+              styles.option,
+              checked && { backgroundColor: colors.card },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Icon color={checked ? colors.accentText : colors.textSecondary} size={20} />
+            <Text style={[styles.optionLabel, { color: colors.text }]}>{label}</Text>
+            <View
+              style={[
+                styles.mark,
+                checked
+                  ? { backgroundColor: colors.accent, borderColor: colors.accent }
+                  : { borderColor: colors.textSecondary },
+              ]}
             >
-              <X color={colors.text} size={20} />
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text accessibilityRole="header" style={[styles.group, { color: colors.textSecondary }]}>
-              Preferences
-            </Text>
-            {options.map(({ label, Icon, checked, onPress }) => (
+              {checked && <Check color={colors.onAccent} size={14} strokeWidth={3} />}
+            </View>
+          </Pressable>
+        ))}
+        <Text accessibilityRole="header" style={[styles.group, styles.toneHeading, { color: colors.textSecondary }]}>
+          Color tone
+        </Text>
+        <View style={styles.tones}>
+          {COLOR_FILTERS.map((tone) => {
+            const selected = tone.key === props.selectedColor;
+            return (
               <Pressable
-                key={label}
-                accessibilityRole="checkbox"
-                accessibilityLabel={label}
-                accessibilityState={{ checked }}
-                aria-checked={checked}
-                onPress={onPress}
+                key={tone.key}
+                accessibilityRole="radio"
+                accessibilityLabel={tone.label}
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
+                onPress={() => props.onSelectColor(tone.key)}
                 style={({ pressed }) => [
-                  styles.option,
-                  checked && { backgroundColor: colors.card },
+                  styles.tone,
+                  { borderColor: selected ? colors.accent : colors.border },
                   pressed && styles.pressed,
                 ]}
               >
-                <Icon color={checked ? colors.accentText : colors.textSecondary} size={20} />
-                <Text style={[styles.optionLabel, { color: colors.text }]}>{label}</Text>
-                <View
-                  style={[
-                    styles.mark,
-                    checked
-                      ? { backgroundColor: colors.accent, borderColor: colors.accent }
-                      : { borderColor: colors.textSecondary },
-                  ]}
-                >
-                  {checked && <Check color={ON_ACCENT} size={14} strokeWidth={3} />}
-                </View>
+                <View style={[styles.swatch, { backgroundColor: tone.swatch, borderColor: colors.border }]} />
+                <Text style={[styles.toneLabel, { color: colors.text }]}>{tone.label}</Text>
               </Pressable>
-            ))}
-            <Text accessibilityRole="header" style={[styles.group, styles.toneHeading, { color: colors.textSecondary }]}>
-              Color tone
-            </Text>
-            <View style={styles.tones}>
-              {COLOR_FILTERS.map((tone) => {
-                const selected = tone.key === props.selectedColor;
-                return (
-                  <Pressable
-                    key={tone.key}
-                    accessibilityRole="radio"
-                    accessibilityLabel={tone.label}
-                    accessibilityState={{ checked: selected }}
-                    aria-checked={selected}
-                    onPress={() => props.onSelectColor(tone.key)}
-                    style={({ pressed }) => [
-                      styles.tone,
-                      { borderColor: selected ? colors.accent : colors.border },
-                      pressed && styles.pressed,
-                    ]}
-                  >
-                    <View style={[styles.swatch, { backgroundColor: tone.swatch, borderColor: colors.border }]} />
-                    <Text style={[styles.toneLabel, { color: colors.text }]}>{tone.label}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          </ScrollView>
-        </Animated.View>
-      </View>
-    </Modal>
+            );
+          })}
+        </View>
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
@@ -217,20 +181,6 @@ const styles = StyleSheet.create({
   category: { flexShrink: 1, fontSize: 15, fontFamily: font.bold },
   filters: { fontSize: 14, fontFamily: font.semibold },
   pressed: { opacity: 0.7 },
-  layer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  sheet: { borderRadius: 24, overflow: 'hidden' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-    paddingTop: 14,
-    paddingBottom: 6,
-    paddingLeft: 20,
-    paddingRight: 12,
-  },
-  title: { flexShrink: 1, fontSize: 18, fontFamily: font.bold },
-  close: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 12, paddingBottom: 20 },
   group: {
     marginTop: 8,

@@ -37,7 +37,7 @@ export function EmptyState({ kind, content, top, onPress }: EmptyStateProps) {
         hitSlop={4}
         style={({ pressed }) => [styles.pill, { backgroundColor: colors.accent }, pressed && styles.pressed]}
       >
-        <Text style={styles.pillText}>{content.button}</Text>
+        <Text style={[styles.pillText, { color: colors.onAccent }]}>{content.button}</Text>
       </Pressable>
     </View>
   );
@@ -49,6 +49,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontFamily: font.semibold, textAlign: 'center' },
   text: { fontSize: 14, fontFamily: font.regular, textAlign: 'center', lineHeight: 20 },
   pill: { marginTop: 8, minHeight: 44, paddingHorizontal: 22, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  pillText: { color: '#15151B', fontSize: 14, fontFamily: font.bold },
+  pillText: { fontSize: 14, fontFamily: font.bold },
   pressed: { opacity: 0.8 },
 });

@@ -7,7 +7,6 @@ import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
 // Dark text stays readable on the accent fill in both themes.
-const ON_ACCENT = '#15151B';
 // The pill is drawn 40 high inside a 44-high pressable, the touch area on every platform (the
 // web ignores hit slop); the slop adds to it where it is honoured.
 const PILL_SLOP = { top: 2, bottom: 2, left: 2, right: 2 };
@@ -75,7 +74,7 @@ export function FavoritesHeader({ count, onShuffle, onSetRandom }: FavoritesHead
           Icon={Palette}
           disabled={none}
           fill={colors.accent}
-          ink={ON_ACCENT}
+          ink={colors.onAccent}
           onPress={onSetRandom}
         />
       </View>

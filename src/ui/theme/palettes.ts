@@ -7,6 +7,8 @@ export interface Palette {
   textSecondary: string;
   primary: string;
   accent: string;
+  /** Ink on the accent fill: dark in both themes, so it stays readable. */
+  onAccent: string;
   accentText: string;
   selection: string;
   favorite: string;
@@ -23,6 +25,7 @@ export interface Palette {
 // Shared by both themes.
 const fixed = {
   accent: '#B7A1EE',
+  onAccent: '#15151B',
   favorite: '#FF4D67',
   success: '#30D158',
   warning: '#FF9500',
