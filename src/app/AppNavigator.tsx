@@ -23,7 +23,7 @@ const ProfileScreen = () => <PendingScreen title="Profile" />;
 export function AppNavigator() {
   const { colors } = useTheme();
   const reduceMotion = useReducedMotion();
-  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const navigationRef = useNavigationContainerRef();
   // Decided once, when this navigator is created.
   const [initialRoute] = useState<RouteName>(() => (useAppStore.getState().onboardingDone ? 'Main' : 'Onboarding'));
   const reportScreenView = useMemo(

@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import Eye from 'lucide-react-native/icons/eye';
 import Heart from 'lucide-react-native/icons/heart';
 import { memo, useState } from 'react';
@@ -7,7 +7,6 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { toggleButtonProps } from '@/platform/accessibility/toggleButton';
 import { NATIVE_DRIVER } from '@/platform/animation';
 import { haptic } from '@/device/haptics';
-import type { RootStackParamList } from '@/screens/routes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { colors as fixedColors, font } from '@/ui/theme/palettes';
 import { useAppStore } from '@/state/appStore';
@@ -50,7 +49,7 @@ function WallpaperCardView({
   onLongPress,
 }: WallpaperCardProps) {
   const { colors } = useTheme();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   const isFavorite = useAppStore((s) => s.favorites.some((f) => f.id === wallpaper.id));
   const seen = useAppStore((s) => s.seen[wallpaper.id] === true);
   const toggleFavorite = useAppStore((s) => s.toggleFavorite);

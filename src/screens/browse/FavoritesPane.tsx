@@ -1,0 +1,45 @@
+import type { Animated } from 'react-native';
+
+import type { Wallpaper } from '@/catalog/wallpaper';
+import { useAppStore } from '@/state/appStore';
+
+import { EmptyState } from './EmptyState';
+import { emptyStateContent } from './mainScreenRules';
+import { MasonryGrid } from './MasonryGrid';
+
+export interface FavoritesPaneProps {
+  /** The Favorites tab is showing. */
+  active: boolean;
+  headerHeight: number;
+  scrollY: Animated.Value;
+  onBrowse(): void;
+  onLongPress(wallpaper: Wallpaper): void;
+}
+
+/** The Favorites tab: the saved wallpapers in the order they were added. */
+export function FavoritesPane({ active, headerHeight, scrollY, onBrowse, onLongPress }: FavoritesPaneProps) {
+  const favorites = useAppStore((state) => state.favorites);
+  const dataSaver = useAppStore((state) => state.dataSaver);
+  if (favorites.length === 0) {
+    return (
+      <EmptyState
+        kind="noFavorites"
+        content={emptyStateContent('noFavorites', undefined, false)}
+        top={headerHeight}
+        onPress={onBrowse}
+      />
+    );
+  }
+  return (
+    <MasonryGrid
+      wallpapers={favorites}
+      active={active}
+      dataSaver={dataSaver}
+      resetKey="favorites"
+      topInset={headerHeight}
+      refreshOffset={headerHeight}
+      scrollY={scrollY}
+      onWallpaperLongPress={onLongPress}
+    />
+  );
+}
