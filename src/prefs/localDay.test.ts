@@ -28,6 +28,16 @@ describe('return visits follow the local calendar', () => {
         ['2026-10-24T22:30:00Z', '2026-10-25T22:59:00Z', false], // both within that 25-hour day
       ],
     ],
+    ...['Europe/London', 'Europe/Lisbon'].map((zone) => [
+      zone,
+      [
+        ['2026-03-29T12:00:00Z', '2026-03-30T08:00:00Z', true], // Sunday the clocks go forward → Monday
+        ['2026-03-29T00:30:00Z', '2026-03-29T01:30:00Z', false], // 00:30 → 02:30 across the change, one day
+        ['2026-07-01T22:30:00Z', '2026-07-01T23:30:00Z', true], // 23:30 → 00:30 in summer time
+        ['2026-10-24T12:00:00Z', '2026-10-25T12:00:00Z', true], // Saturday → Sunday the clocks go back
+        ['2026-10-25T00:30:00Z', '2026-10-25T01:30:00Z', false], // 01:30 summer → 01:30 winter, one day
+      ],
+    ]),
     [
       'Pacific/Auckland',
       [['2026-12-10T09:00:00Z', '2026-12-10T12:30:00Z', true]], // 22:00 → 01:30, same day in UTC

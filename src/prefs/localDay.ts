@@ -1,11 +1,14 @@
 const DAY_MS = 86_400_000;
 export const RETURN_WINDOW_MS = 7 * DAY_MS;
 
-/** The local calendar day of a time: its local midnight, in whole days since the epoch. */
+/**
+ * The local calendar day of a time, counted in days since 1 January 1970. It is counted from
+ * the local date itself: a local midnight taken as an instant falls on the previous UTC day in
+ * zones east of UTC in summer (London, Lisbon), which would give two dates one number.
+ */
 export function localDayNumber(t: number): number {
   const date = new Date(t);
-  const midnight = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-  return Math.floor(midnight / DAY_MS);
+  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS;
 }
 
 /** A later local day within seven days of the first open. */
