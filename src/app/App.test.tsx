@@ -60,8 +60,14 @@ jest.mock('@/prefs/analytics', () => ({
   },
 }));
 const screenViews: string[] = [];
+const mockFonts = { loaded: true };
+jest.mock('@/ui/theme/fonts', () => ({ useAppFonts: () => mockFonts.loaded }));
 
 describe('App', () => {
+  afterEach(() => {
+    mockFonts.loaded = true;
+  });
+
   it('starts the launch duties once, inner layers first, and stops them when it goes away', async () => {
     fakeHttp.autoRespond = () => {
       calls.push('catalogue request');
@@ -89,6 +95,19 @@ describe('App', () => {
 
     view.unmount();
     expect(calls.slice(-2)).toEqual(['stopFavoritesSync', 'stopNotifications']);
+  });
+
+  it('starts its duties and draws the main screen while the fonts are still on their way', async () => {
+    mockFonts.loaded = false;
+    calls.length = 0;
+    fakeHttp.autoRespond = () => {
+      calls.push('catalogue request');
+      return undefined as never;
+    };
+    render(<App />);
+    await act(async () => {});
+    expect(calls).toEqual(expect.arrayContaining(['catalogue request', 'initializeAnalytics', 'session_open']));
+    expect(screen.getByLabelText('Open a wallpaper')).toBeTruthy();
   });
 
   it('reports main, reels, main when a wallpaper is opened and left', async () => {

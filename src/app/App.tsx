@@ -23,21 +23,23 @@ export async function startAnalytics(): Promise<void> {
 }
 
 export function App() {
-  const fontsReady = useAppFonts();
+  // The faces load in the background: the first frame and the start-up duties never wait for
+  // them, and text is drawn with the system face until they arrive.
+  useAppFonts();
   const analyticsStarted = useRef(false);
   // Runs in the commit that first shows AppContent, after its own start-up effect: inner
   // layers start first.
   useEffect(() => {
-    if (!fontsReady || analyticsStarted.current) return;
+    if (analyticsStarted.current) return;
     analyticsStarted.current = true;
     void startAnalytics();
-  }, [fontsReady]);
+  }, []);
 
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ThemeProvider>
-          {fontsReady ? <AppContent /> : null}
+          <AppContent />
         </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

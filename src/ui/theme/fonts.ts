@@ -16,7 +16,10 @@ export const FONT_FACES = {
   [font.extrabold]: Manrope_800ExtraBold,
 };
 
-/** True once the faces are ready, or once loading failed and the system font stands in. */
+/**
+ * Starts loading the faces; true once they are ready, or once loading failed and the system
+ * font stands in for good.
+ */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(FONT_FACES);
   return loaded || error !== null;
