@@ -1,6 +1,7 @@
 import { createAppStore, type AppStoreDeps } from '@/state/appStore';
 import { wallpaper } from '@/catalog/testing/fixtures';
 import { memoryStores, resetMemoryStores } from '@/platform/testing/memoryKv';
+import { fakeHttp } from '@/platform/testing/fakeHttp';
 import { takeConsoleCalls } from '@/testing/console';
 
 import { LIKE_FAILED, ROTATED } from './prefsSlice';
@@ -238,5 +239,29 @@ describe('settings and the privacy reset', () => {
     expect(store.getAllKeys().sort()).toEqual(['dataSaver', 'favorites', 'wallpaper_feed_cache_v2:popular::any:1']);
     app.getState().markSeen('s1');
     expect(JSON.parse(store.getString('seenWallpapers')!)).toEqual(['s1']);
+  });
+});
+
+describe('with the store refusing every write (a full storage)', () => {
+  it.each([
+    ['a search', (app: ReturnType<typeof newStore>) => app.getState().setSearchQuery('ocean'), { searchQuery: 'ocean', recentSearches: ['ocean'] }, 'Error saving recentSearches:'],
+    ['a viewed wallpaper', (app: ReturnType<typeof newStore>) => app.getState().markSeen('s1'), { seen: { s1: true } }, 'Error saving seenWallpapers:'],
+    ['the data saver', (app: ReturnType<typeof newStore>) => app.getState().setDataSaver(true), { dataSaver: true }, 'Error saving dataSaver:'],
+    ['the AI filter', (app: ReturnType<typeof newStore>) => app.getState().setHideAI(false), { hideAI: false }, 'Error saving hideAI:'],
+    ['a heart', (app: ReturnType<typeof newStore>) => app.getState().toggleFavorite(wallpaper('h')), { favorites: [expect.objectContaining({ id: 'h' })] }, 'Error saving favorites:'],
+  ] as const)('%s still changes the state, and the failure is logged', (_label, act, expected, logged) => {
+    const app = newStore();
+    store.failOn('set', new Error('QuotaExceededError'));
+    expect(() => act(app)).not.toThrow();
+    expect(app.getState()).toMatchObject(expected);
+    expect(takeConsoleCalls('error')).toContainEqual([logged, expect.any(Error)]);
+  });
+
+  it('still sends the search', () => {
+    const app = newStore();
+    store.failOn('set');
+    app.getState().setSearchQuery('ocean');
+    expect(fakeHttp.last.url.searchParams.get('q')).toContain('ocean');
+    takeConsoleCalls('error');
   });
 });

@@ -3,10 +3,10 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { memoryStores, resetMemoryStores } from '@/platform/testing/memoryKv';
+import { takeConsoleCalls } from '@/testing/console';
 
 import { darkColors, lightColors } from './palettes';
 import { ThemeProvider, useTheme, type ThemeValue } from './ThemeProvider';
-
 
 let seen: ThemeValue | undefined;
 function Probe() {
@@ -34,6 +34,18 @@ describe('the theme', () => {
     expect(memoryStores.default.getAllKeys()).toEqual([]);
     act(() => seen?.toggleTheme());
     expect(memoryStores.theme.getBoolean('dark')).toBe(true);
+  });
+
+  it('still switches when the theme store refuses the write, and logs it', () => {
+    memoryStores.theme.failOn('set');
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    act(() => seen?.toggleTheme());
+    expect(screen.getByText('light')).toBeTruthy();
+    expect(takeConsoleCalls('error')).toEqual([['Error saving the theme:', expect.any(Error)]]);
   });
 
   it('reads a stored light choice', () => {
