@@ -12,6 +12,8 @@ export interface StoredKey<T> {
   readonly store: StoreName;
   /** The stored value, or undefined when it is absent, of another type or unreadable. */
   read(): T | undefined;
+  /** The stored text itself, for a JSON value: to tell unreadable from absent, or to measure it. */
+  readText(): string | undefined;
   /** Stores the value; false (after logging) when the store refused it. */
   write(value: T): boolean;
   remove(): boolean;
@@ -66,6 +68,14 @@ function handle<T>(stores: Stores, store: StoreName, key: string, kind: Kind, lo
         return undefined;
       }
     },
+    readText: () => {
+      try {
+        return open().getString(key);
+      } catch (error) {
+        if (logs.read) console.error(logs.read, error);
+        return undefined;
+      }
+    },
     write: (value) =>
       guard((s) => s.set(key, kind === 'json' ? JSON.stringify(value) : (value as string | number | boolean))),
     remove: () => guard((s) => s.delete(key)),
@@ -80,8 +90,6 @@ export function createStoredKeys(stores: Stores = { default: defaultStore, theme
     // Preferences kept on the device.
     /** Wallpaper[]: the saved records, in the order they were added. */
     favorites: at<unknown>('favorites', 'json', { write: 'Error saving favorites:' }),
-    /** The same value as its stored text, for the reader that tells unreadable from absent. */
-    favoritesText: at<string>('favorites', 'text', { write: 'Error saving favorites:' }),
     /** string[]: the viewed history, oldest first. */
     seenWallpapers: at<unknown>('seenWallpapers', 'json'),
     /** string[]: the newest search first. */

@@ -23,7 +23,7 @@ export function readRecentSearches(keys: StoredKeys = storedKeys): string[] {
  */
 export function readFavorites({ logFailure = false } = {}, keys: StoredKeys = storedKeys): Wallpaper[] | undefined {
   // Read as text first: an unreadable value is told apart from an absent one only here.
-  const raw = keys.favoritesText.read();
+  const raw = keys.favorites.readText();
   if (!raw) return undefined;
   let value: unknown;
   try {
