@@ -196,6 +196,41 @@ describe('the feed cache', () => {
     expect(index()).toEqual([keyOf('space'), 'wallpaper_feed_cache_v1:popular']);
   });
 
+  it('evicts only its own keys, whatever its index names', async () => {
+    const user = { favorites: '[{"id":"f1"}]', seenWallpapers: '["s1"]', onboarding_done: true, hideAI: true };
+    for (const [key, value] of Object.entries(user)) store.set(key, value);
+    store.set(FEED_CACHE_INDEX_KEY, JSON.stringify([...Object.keys(user), ...['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map(keyOf)]));
+    const app = createAppStore();
+    await loadCategory(app, 'space');
+    for (const [key, value] of Object.entries(user)) expect(store.data.get(key)).toEqual(value);
+    expect(index()).toEqual([keyOf('space'), ...['a', 'b', 'c', 'd', 'e', 'f', 'g'].map(keyOf)]);
+  });
+
+  it('keeps its text under its cap, so a full storage still takes a heart', async () => {
+    // Records of about 150 000 characters each, and a site storage of 5 million.
+    store.limitTo(5_000_000);
+    const big = (key: string) => page(key, 20).map((item) => ({ ...item, resolution: 'x'.repeat(150_000) }));
+    const app = createAppStore();
+    for (const name of ['recents', 'hot', 'top', 'random', 'nature', 'space']) {
+      app.getState().setCategory(name);
+      fakeHttp.last.respond(200, { data: big(name) });
+      await flush();
+    }
+    const cached = store.getAllKeys().filter((key) => key.startsWith('wallpaper_feed_cache_v2'));
+    const cachedChars = cached.reduce((sum, key) => sum + (store.getString(key)?.length ?? 0), 0);
+    expect(cachedChars).toBeLessThanOrEqual(1_000_000);
+    expect(index()[0]).toBe(keyOf('space'));
+    expect(store.getString(keyOf('space'))).toBeDefined();
+    store.set('ballast', 'x'.repeat(3_500_000));
+    app.getState().toggleFavorite(app.getState().wallpapers[0]!);
+    expect(JSON.parse(store.getString('favorites')!)).toHaveLength(1);
+  });
+
+  it.each(['C:\\wallpapers\\new', 'a:b/c?d', 'half \uD83D of a face'])('makes a plain key of the search %j', (search) => {
+    const key = cacheKey({ category: 'popular', searchQuery: search, colorFilter: 'any', hideAI: true });
+    expect(key).toMatch(/^wallpaper_feed_cache_v2:popular:[A-Za-z0-9%._~!*'()-]*:any:1$/);
+  });
+
   it('logs a failed write and still applies the page', async () => {
     const app = createAppStore();
     store.failOn('set', new Error('disk full'));

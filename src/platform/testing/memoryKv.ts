@@ -10,6 +10,18 @@ type Operation = keyof KeyValueStore;
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, StoredValue>();
   private failures = new Map<Operation, Error>();
+  private quota = Number.POSITIVE_INFINITY;
+
+  /** Refuses a write that would take the stored text (keys and values) past `chars`, as a browser's storage does. */
+  limitTo(chars: number): void {
+    this.quota = chars;
+  }
+
+  private usedChars(except?: string): number {
+    let used = 0;
+    for (const [key, value] of this.data) if (key !== except) used += key.length + String(value).length;
+    return used;
+  }
 
   failOn(operation: Operation, error: Error = new Error(`${operation} failed`)): void {
     this.failures.set(operation, error);
@@ -22,6 +34,7 @@ export class MemoryStore implements KeyValueStore {
   clear(): void {
     this.data.clear();
     this.failures.clear();
+    this.quota = Number.POSITIVE_INFINITY;
   }
 
   private check(operation: Operation): void {
@@ -49,6 +62,9 @@ export class MemoryStore implements KeyValueStore {
 
   set(key: string, value: StoredValue): void {
     this.check('set');
+    if (this.usedChars(key) + key.length + String(value).length > this.quota) {
+      throw new Error('QuotaExceededError: the quota has been exceeded');
+    }
     this.data.set(key, value);
   }
 
