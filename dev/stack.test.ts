@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
-import { isLoopbackOrigin } from './cors';
+import { getCollection } from './catalogue/collection';
+import { addLoopbackCors, isLoopbackOrigin } from './cors';
 import { buildStack } from './stack';
 
 
@@ -53,6 +54,45 @@ describe('CORS for the web app', () => {
     expect(foreign.headers).not.toHaveProperty('access-control-allow-origin');
   });
 
+  // A browser keys its cache on the URL alone unless told otherwise: an image first fetched
+  // without CORS (a plain <img>) would be handed to a later CORS read, which then fails.
+  it('tells caches that every answer depends on the Origin, with or without one', async () => {
+    const item = getCollection().items.find((w) => w.thumbs.includes('small'));
+    if (!item) throw new Error('no item with a small thumbnail');
+    const thumb = `/wallhaven/thumbs/sm/${item.id.slice(0, 2)}/${item.id}.jpg`;
+    const cases: [string, Record<string, string>, number][] = [
+      [thumb, {}, 200],
+      [thumb, { origin: 'http://127.0.0.1:8081' }, 200],
+      [thumb, { origin: 'https://example.com' }, 200],
+      ['/wallhaven/api/v1/search?per_page=1', {}, 200],
+      ['/wallhaven/nowhere', {}, 404],
+      ['/analytics/events', {}, 200],
+    ];
+    for (const [url, headers, status] of cases) {
+      const response = await app.inject({ url, headers });
+      expect([url, headers.origin, response.statusCode, response.headers.vary]).toEqual([
+        url,
+        headers.origin,
+        status,
+        expect.stringMatching(/(^|,\s*)Origin(\s*,|$)/),
+      ]);
+    }
+    const first = await app.inject({ url: thumb });
+    const revalidated = await app.inject({ url: thumb, headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(revalidated.statusCode).toBe(304);
+    expect(revalidated.headers.vary).toMatch(/Origin/);
+  });
+
+  it('keeps a Vary that a route sets and adds Origin once', async () => {
+    const own = Fastify();
+    addLoopbackCors(own);
+    own.get('/encoded', async (_request, reply) => reply.header('vary', 'Accept-Encoding').send('x'));
+    own.get('/already', async (_request, reply) => reply.header('vary', 'origin').send('x'));
+    expect((await own.inject({ url: '/encoded' })).headers.vary).toBe('Accept-Encoding, Origin');
+    expect((await own.inject({ url: '/already' })).headers.vary).toBe('origin');
+    await own.close();
+  });
+
   it('answers preflights from loopback and refuses the rest', async () => {
     const preflight = (origin: string) =>
       app.inject({
@@ -70,5 +110,6 @@ describe('CORS for the web app', () => {
     const refused = await preflight('https://example.com');
     expect(refused.statusCode).toBe(403);
     expect(refused.headers).not.toHaveProperty('access-control-allow-origin');
+    expect(refused.headers.vary).toMatch(/Origin/);
   });
 });
