@@ -29,7 +29,7 @@ describe('phone-first ordering', () => {
 });
 
 describe('filterFeed', () => {
-  const base = { hideAI: false, fitToScreen: true, phoneRatio, seen: {} };
+  const base = { hideAI: false, fitToScreen: true, phoneRatio, seen: new Set<string>() };
   it.each([
     ['a square', 1000, 1000, false],
     ['a landscape', 2400, 1080, false],
@@ -43,8 +43,14 @@ describe('filterFeed', () => {
 
   it('drops AI wallpapers and seen ones, keeping order', () => {
     const list = [wallpaper('a', 2400, 1080), wallpaper('ai', 1, 1, { isAI: true }), wallpaper('seen'), wallpaper('b')];
-    const kept = filterFeed(list, { ...base, fitToScreen: false, hideAI: true, seen: { seen: true } });
+    const kept = filterFeed(list, { ...base, fitToScreen: false, hideAI: true, seen: new Set(['seen']) });
     expect(kept.map((w) => w.id)).toEqual(['a', 'b']);
+  });
+
+  it('keeps wallpapers whose ids are names of built-in object properties', () => {
+    const ids = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'];
+    const kept = filterFeed(ids.map((id) => wallpaper(id)), { ...base, fitToScreen: false, seen: new Set(['toString']) });
+    expect(kept.map((w) => w.id)).toEqual(['constructor', '__proto__', 'hasOwnProperty', 'valueOf']);
   });
 });
 

@@ -9,14 +9,14 @@ export interface FeedFilterOptions {
   /** The window's shorter side over its longer side. */
   phoneRatio: number;
   /** Ids to leave out: the viewed history while hiding viewed wallpapers, else empty. */
-  seen: Readonly<Record<string, true>>;
+  seen: ReadonlySet<string>;
 }
 
 /** The visible part of the feed, order kept. */
 export function filterFeed(list: readonly Wallpaper[], { hideAI, fitToScreen, phoneRatio, seen }: FeedFilterOptions): Wallpaper[] {
   return list.filter((wallpaper) => {
     if (hideAI && wallpaper.isAI) return false;
-    if (seen[wallpaper.id]) return false;
+    if (seen.has(wallpaper.id)) return false;
     const { width, height } = wallpaper;
     if (fitToScreen && width && height) {
       if (width > height) return false;

@@ -45,7 +45,7 @@ export interface FeedDeps {
 
 /** What the feed half reads and asks of the preferences half. */
 export interface FeedPeers {
-  seen: Readonly<Record<string, true>>;
+  seen: ReadonlySet<string>;
   rememberSearch(text: string): void;
 }
 

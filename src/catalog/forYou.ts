@@ -21,7 +21,7 @@ export async function getForYouWallpapers(
   page: number,
   profile: InterestProfile,
   hideAI: boolean,
-  seen: Readonly<Record<string, true>>,
+  seen: ReadonlySet<string>,
   signal?: AbortSignal,
 ): Promise<Wallpaper[]> {
   if (!hasInterests(profile)) return getWallpapers(page, 'popular', '', 'any', hideAI, signal);
@@ -45,7 +45,7 @@ export async function getForYouWallpapers(
   const ids = new Set<string>();
   const merged: Wallpaper[] = [];
   for (const wallpaper of pages.flat()) {
-    if (ids.has(wallpaper.id) || Object.prototype.hasOwnProperty.call(seen, wallpaper.id)) continue;
+    if (ids.has(wallpaper.id) || seen.has(wallpaper.id)) continue;
     ids.add(wallpaper.id);
     merged.push(wallpaper);
   }

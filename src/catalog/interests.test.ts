@@ -165,7 +165,7 @@ describe('learning from searches', () => {
     expect(read.signals).toBe(4);
     expect(hasInterests(read)).toBe(false);
 
-    const pending = getForYouWallpapers(1, read, false, {});
+    const pending = getForYouWallpapers(1, read, false, new Set());
     expect(fakeHttp.requests).toHaveLength(1);
     expect(fakeHttp.last.url.search).toBe('?page=1&per_page=18&purity=100&categories=111&sorting=toplist&topRange=1M');
     fakeHttp.last.respond(200, { data: [catalogueItem('b', 1080, 2400, 1), catalogueItem('a', 1080, 2400, 900)] });
@@ -300,7 +300,7 @@ describe('getForYouWallpapers with a strong profile', () => {
 
   it('asks for the top term, colour and class, and ranks the merge without seen wallpapers', async () => {
     answer();
-    const page = await getForYouWallpapers(2, strong, true, { seen1: true });
+    const page = await getForYouWallpapers(2, strong, true, new Set(['seen1']));
     expect(fakeHttp.requests.map((r) => r.url.search)).toEqual([
       '?page=2&per_page=18&purity=100&categories=111&q=blue%20hour%20-ai%20-aiart%20-ai-generated&sorting=relevance',
       '?page=2&per_page=18&purity=100&categories=010&sorting=toplist&topRange=1M&q=-ai%20-aiart%20-ai-generated&colors=0066cc',
@@ -311,18 +311,18 @@ describe('getForYouWallpapers with a strong profile', () => {
 
   it('builds the page from the other queries when the colour query fails', async () => {
     answer({ colour: 500 });
-    const page = await getForYouWallpapers(1, strong, false, {});
+    const page = await getForYouWallpapers(1, strong, false, new Set());
     expect(page.map((w) => w.id)).toEqual(['seen1', 'b1', 't1']);
   });
 
   it('fails with the first query\'s failure when every query fails', async () => {
     answer({ term: 503, colour: 500, base: 502 });
-    await expect(getForYouWallpapers(1, strong, false, {})).rejects.toThrow(new Error('Wallhaven error 503'));
+    await expect(getForYouWallpapers(1, strong, false, new Set())).rejects.toThrow(new Error('Wallhaven error 503'));
   });
 
   it('asks only for the class when there is no term or colour, and a class without a code restricts nothing', async () => {
     answer();
-    await getForYouWallpapers(1, profile({ categories: { landscape: 2 }, signals: 3 }), false, {});
+    await getForYouWallpapers(1, profile({ categories: { landscape: 2 }, signals: 3 }), false, new Set());
     expect(fakeHttp.requests.map((r) => r.url.search)).toEqual([
       '?page=1&per_page=18&purity=100&categories=111&sorting=toplist&topRange=1M',
     ]);

@@ -133,10 +133,10 @@ describe('markSeen', () => {
     expect(stored).toHaveLength(500);
     expect(stored[0]).toBe('s1');
     expect(stored.at(-1)).toBe('new');
-    expect(app.getState().seen.s0).toBeUndefined();
-    expect(app.getState().seen.new).toBe(true);
+    expect(app.getState().seen.has('s0')).toBe(false);
+    expect(app.getState().seen.has('new')).toBe(true);
     app.getState().markSeen('');
-    expect(Object.keys(app.getState().seen)).toHaveLength(500);
+    expect(app.getState().seen.size).toBe(500);
   });
 });
 
@@ -197,7 +197,7 @@ describe('across launches', () => {
 
     const next = newStore();
     expect(next.getState()).toMatchObject({
-      seen: { s1: true },
+      seen: new Set(['s1']),
       dataSaver: true,
       autoRotate: true,
       autoRotateHours: 12,
@@ -232,7 +232,7 @@ describe('settings and the privacy reset', () => {
     const app = newStore();
     await app.getState().resetPrivacyData();
 
-    expect(app.getState()).toMatchObject({ displayName: '', recentSearches: [], seen: {}, analyticsConsent: 'denied', dataSaver: true });
+    expect(app.getState()).toMatchObject({ displayName: '', recentSearches: [], seen: new Set(), analyticsConsent: 'denied', dataSaver: true });
     expect(favoriteIds(app)).toEqual(['f']);
     expect(mock.consentCalls).toEqual([false]);
     expect(mock.interestsCleared).toBe(1);
@@ -242,10 +242,18 @@ describe('settings and the privacy reset', () => {
   });
 });
 
+describe('the viewed history', () => {
+  it('takes ids that are names of built-in object properties', () => {
+    const app = newStore();
+    for (const id of ['constructor', '__proto__', 'toString']) app.getState().markSeen(id);
+    expect([...app.getState().seen]).toEqual(['constructor', '__proto__', 'toString']);
+  });
+});
+
 describe('with the store refusing every write (a full storage)', () => {
   it.each([
     ['a search', (app: ReturnType<typeof newStore>) => app.getState().setSearchQuery('ocean'), { searchQuery: 'ocean', recentSearches: ['ocean'] }, 'Error saving recentSearches:'],
-    ['a viewed wallpaper', (app: ReturnType<typeof newStore>) => app.getState().markSeen('s1'), { seen: { s1: true } }, 'Error saving seenWallpapers:'],
+    ['a viewed wallpaper', (app: ReturnType<typeof newStore>) => app.getState().markSeen('s1'), { seen: new Set(['s1']) }, 'Error saving seenWallpapers:'],
     ['the data saver', (app: ReturnType<typeof newStore>) => app.getState().setDataSaver(true), { dataSaver: true }, 'Error saving dataSaver:'],
     ['the AI filter', (app: ReturnType<typeof newStore>) => app.getState().setHideAI(false), { hideAI: false }, 'Error saving hideAI:'],
     ['a heart', (app: ReturnType<typeof newStore>) => app.getState().toggleFavorite(wallpaper('h')), { favorites: [expect.objectContaining({ id: 'h' })] }, 'Error saving favorites:'],

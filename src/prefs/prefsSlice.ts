@@ -45,7 +45,8 @@ export interface PrefsDeps {
 
 export interface PrefsSlice {
   favorites: Wallpaper[];
-  seen: Record<string, true>;
+  /** Ids of the viewed wallpapers. */
+  seen: ReadonlySet<string>;
   recentSearches: string[];
   dataSaver: boolean;
   autoRotate: boolean;
@@ -76,7 +77,7 @@ export interface PrefsSlice {
 type Set = (partial: Partial<PrefsSlice>) => void;
 type Get = () => PrefsSlice;
 
-const toSeenMap = (ids: readonly string[]) => Object.fromEntries(ids.map((id) => [id, true as const]));
+const toSeenSet = (ids: readonly string[]): ReadonlySet<string> => new Set(ids);
 const enabled = (on: boolean) => (on ? 'enabled' : 'disabled');
 
 export function createPrefsSlice(set: Set, get: Get, deps: PrefsDeps): PrefsSlice {
@@ -94,7 +95,7 @@ export function createPrefsSlice(set: Set, get: Get, deps: PrefsDeps): PrefsSlic
 
   return {
     favorites: readFavorites({}, keys) ?? [],
-    seen: toSeenMap(seenIds),
+    seen: toSeenSet(seenIds),
     recentSearches: readRecentSearches(keys),
     dataSaver: keys.dataSaver.read() ?? false,
     autoRotate: keys.autoRotate.read() ?? false,
@@ -137,10 +138,10 @@ export function createPrefsSlice(set: Set, get: Get, deps: PrefsDeps): PrefsSlic
     replaceFavorites: (list) => setFavorites(list),
 
     markSeen: (id) => {
-      if (!id || get().seen[id]) return;
+      if (!id || get().seen.has(id)) return;
       seenIds = [...seenIds, id].slice(-SEEN_LIMIT);
       keys.seenWallpapers.write(seenIds);
-      set({ seen: toSeenMap(seenIds) });
+      set({ seen: toSeenSet(seenIds) });
     },
 
     rememberSearch: (text) => {
@@ -210,7 +211,7 @@ export function createPrefsSlice(set: Set, get: Get, deps: PrefsDeps): PrefsSlic
       seenIds = [];
       deps.clearInterests();
       const applying = deps.updateAnalyticsConsent(false);
-      set({ displayName: '', recentSearches: [], seen: {}, analyticsConsent: deps.getAnalyticsConsent() });
+      set({ displayName: '', recentSearches: [], seen: new Set(), analyticsConsent: deps.getAnalyticsConsent() });
       await applying;
     },
 

@@ -14,7 +14,7 @@ import { LoadingGallery } from './LoadingGallery';
 import { emptyStateContent, feedContent, filtersActive as areFiltersActive, phoneRatioOf, scrollResetKey } from './mainScreenRules';
 import { MasonryGrid } from './MasonryGrid';
 
-const NO_SEEN: Readonly<Record<string, true>> = {};
+const NO_SEEN: ReadonlySet<string> = new Set();
 
 export interface FeedPaneProps {
   /** The Home tab is showing. */

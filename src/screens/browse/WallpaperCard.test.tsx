@@ -49,7 +49,7 @@ beforeEach(() => {
   mockRecord.events = [];
   mockRecord.preloads = [];
   mockRecord.images = [];
-  useAppStore.setState({ favorites: [], seen: {} });
+  useAppStore.setState({ favorites: [], seen: new Set() });
 });
 
 describe('WallpaperCard', () => {
@@ -71,7 +71,7 @@ describe('WallpaperCard', () => {
   });
 
   it('opens the viewer on a tap and reports a square as landscape', async () => {
-    act(() => useAppStore.setState({ seen: { sq: true } }));
+    act(() => useAppStore.setState({ seen: new Set(['sq']) }));
     render(inApp(card));
     await act(async () => {});
     await act(async () => fireEvent.press(screen.getByLabelText('Open Anime wallpaper, 4K, seen')));

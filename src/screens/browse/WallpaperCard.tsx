@@ -51,7 +51,7 @@ function WallpaperCardView({
   const { colors } = useTheme();
   const navigation = useNavigation();
   const isFavorite = useAppStore((s) => s.favorites.some((f) => f.id === wallpaper.id));
-  const seen = useAppStore((s) => s.seen[wallpaper.id] === true);
+  const seen = useAppStore((s) => s.seen.has(wallpaper.id));
   const toggleFavorite = useAppStore((s) => s.toggleFavorite);
   const [scale] = useState(() => new Animated.Value(1));
   const [heartScale] = useState(() => new Animated.Value(1));
