@@ -97,6 +97,21 @@ describe('overlapping loads', () => {
     expect(app.getState().isLoading).toBe(true);
   });
 
+  it('joins a second ask for the page already loading, so one request goes out', async () => {
+    const app = createAppStore();
+    const first = app.getState().fetchWallpapers(1);
+    const second = app.getState().fetchWallpapers(1);
+    expect(fakeHttp.requests).toHaveLength(1);
+    fakeHttp.last.respond(200, { data: page('a', 18) });
+    await Promise.all([first, second]);
+    expect(ids(app)).toHaveLength(18);
+    // Once it has ended, a new ask loads again, and a refresh never joins.
+    void app.getState().fetchWallpapers(1);
+    void app.getState().refreshWallpapers();
+    expect(fakeHttp.requests).toHaveLength(3);
+    expect(fakeHttp.requests[1]!.aborted).toBe(true);
+  });
+
   it('ignores page 2 while page 1 is loading', async () => {
     const app = createAppStore();
     void app.getState().fetchWallpapers(1);

@@ -19,6 +19,8 @@ export interface FeedSlice {
   currentPage: number;
   hasMore: boolean;
   feedError?: string;
+  /** The page whose load failed, while `feedError` stands. */
+  failedPage?: number;
   category: string;
   searchQuery: string;
   colorFilter: string;
@@ -68,24 +70,35 @@ export function createFeedSlice(set: Set, get: Get, deps: FeedDeps): FeedSlice {
   // Process-wide, not observable: the newest load's generation and cancellation source.
   let generation = 0;
   let current: AbortController | undefined;
+  // The load under way, so that a second ask for the same page of the same filters joins it
+  // instead of cancelling it and starting again.
+  let running: { key: string; page: number; done: Promise<void> } | undefined;
 
   const hideAI = keys.hideAI.read() ?? true;
   const initialFilters: FeedFilters = { category: 'popular', searchQuery: '', colorFilter: 'any', hideAI };
 
-  async function fetchWallpapers(page?: number): Promise<void> {
-    const started = Date.now();
+  function fetchWallpapers(page?: number): Promise<void> {
     const state = get();
     const target = page ?? state.currentPage;
-    if ((state.isLoading || state.isRefreshing) && target !== 1) return;
+    if ((state.isLoading || state.isRefreshing) && target !== 1) return Promise.resolve();
+    const key = cacheKey(filtersOf(state));
+    if (running && running.key === key && running.page === target && state.isLoading && !state.isRefreshing) {
+      return running.done;
+    }
+    const done = load(target, key);
+    running = { key, page: target, done };
+    return done;
+  }
 
-    const filters = filtersOf(state);
-    const key = cacheKey(filters);
+  async function load(target: number, key: string): Promise<void> {
+    const started = Date.now();
+    const filters = filtersOf(get());
     const myGeneration = ++generation;
     current?.abort();
     const controller = new AbortController();
     current = controller;
 
-    set({ isLoading: true, feedError: undefined });
+    set({ isLoading: true, feedError: undefined, failedPage: undefined });
 
     if (target === 1) {
       const cached = readCachedWallpapers(key);
@@ -121,11 +134,14 @@ export function createFeedSlice(set: Set, get: Get, deps: FeedDeps): FeedSlice {
       trackEvent('feed_loaded', { outcome: 'success', source: 'network', latency: latencyBucket(Date.now() - started) });
     } catch {
       if (!isCurrent() || controller.signal.aborted) return;
-      set({ feedError: FEED_ERROR });
+      set({ feedError: FEED_ERROR, failedPage: target });
       trackEvent('feed_loaded', { outcome: 'failure', source: 'network', latency: latencyBucket(Date.now() - started) });
     } finally {
       // Only the newest load may clear the busy flags.
-      if (isCurrent()) set({ isLoading: false, isRefreshing: false });
+      if (isCurrent()) {
+        running = undefined;
+        set({ isLoading: false, isRefreshing: false });
+      }
     }
   }
 
@@ -136,6 +152,7 @@ export function createFeedSlice(set: Set, get: Get, deps: FeedDeps): FeedSlice {
     currentPage: 1,
     hasMore: true,
     feedError: undefined,
+    failedPage: undefined,
     ...initialFilters,
     fitToScreen: false,
     hideSeen: false,

@@ -45,6 +45,7 @@ export function FeedPane({ active, focused, headerHeight, scrollY, onOpen, onLon
       isLoading: state.isLoading,
       isRefreshing: state.isRefreshing,
       feedError: state.feedError,
+      failedPage: state.failedPage,
       currentPage: state.currentPage,
       hasMore: state.hasMore,
     })),
@@ -137,6 +138,8 @@ export function FeedPane({ active, focused, headerHeight, scrollY, onOpen, onLon
       scrollY={scrollY}
       loadingMore={s.isLoading && s.wallpapers.length > 0}
       onWallpaperLongPress={onLongPress}
+      endError={s.isLoading ? undefined : s.feedError}
+      onRetryEnd={() => void actions().fetchWallpapers(s.failedPage ?? s.currentPage + 1)}
     />
   );
 }

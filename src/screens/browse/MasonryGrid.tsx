@@ -4,14 +4,19 @@ import {
   ActivityIndicator,
   Animated,
   FlatList,
+  Pressable,
   RefreshControl,
   StyleSheet,
+  Text,
   View,
   useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type ViewToken,
 } from 'react-native';
 
 import { NATIVE_DRIVER } from '@/platform/animation';
+import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { preloadAddresses } from '@/catalog/imageAddresses';
 import type { Wallpaper } from '@/catalog/wallpaper';
@@ -19,12 +24,14 @@ import { preloadImages } from '@/platform/images';
 
 import {
   cardSize,
+  createEndAsker,
   GRID_BOTTOM_PADDING,
   GRID_COLUMN_GAP,
   GRID_ROW_GAP,
   GRID_SIDE_PADDING,
   originalImageQueue,
   sameIds,
+  withSettled,
 } from './gridLayout';
 import { WallpaperCard } from './WallpaperCard';
 
@@ -44,9 +51,16 @@ export interface MasonryGridProps {
   active?: boolean;
   topInset?: number;
   scrollY?: Animated.Value;
+  /** A failed load of more: shown at the grid's end with a "Retry". */
+  endError?: string;
+  onRetryEnd?: () => void;
 }
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 15, minimumViewTime: 350 };
+// How near the end (in screen heights) asks for more, and how often a scroll there may ask
+// again (see createEndAsker).
+const END_THRESHOLD = 2;
+const END_REASK_MS = 2000;
 
 // Animated so that the scroll offset reaches `scrollY` through the native driver.
 const AnimatedFlatList = Animated.createAnimatedComponent(FlatList<Wallpaper>);
@@ -65,6 +79,8 @@ export function MasonryGrid({
   active = true,
   topInset = 0,
   scrollY,
+  endError,
+  onRetryEnd,
 }: MasonryGridProps) {
   const { colors } = useTheme();
   const { width: windowWidth } = useWindowDimensions();
@@ -104,8 +120,13 @@ export function MasonryGrid({
     setVisibleIds((current) => (sameIds(current, ids) ? current : ids));
   }, []);
 
+  // Read when an original settles: the set keeps only addresses still in the grid.
+  const listedUrls = useRef<ReadonlySet<string>>(new Set());
+  useEffect(() => {
+    listedUrls.current = new Set(urlById.values());
+  }, [urlById]);
   const onOriginalSettled = useCallback((url: string) => {
-    setSettledUrls((current) => (current.has(url) ? current : new Set([...current, url])));
+    setSettledUrls((current) => withSettled(current, url, listedUrls.current));
   }, []);
   const onOriginalReset = useCallback((url: string) => {
     setSettledUrls((current) => {
@@ -120,16 +141,20 @@ export function MasonryGrid({
   const getItemLayout = useCallback(
     (_data: ArrayLike<Wallpaper> | null | undefined, index: number) => ({
       length: rowHeight,
-      offset: rowHeight * index,
+      // Rows start below the inset the header covers.
+      offset: topInset + rowHeight * index,
       index,
     }),
-    [rowHeight],
+    [rowHeight, topInset],
   );
 
-  const onScroll = useMemo(
-    () => (scrollY ? Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: NATIVE_DRIVER }) : undefined),
-    [scrollY],
-  );
+  const [endAsker] = useState(() => createEndAsker(END_THRESHOLD, END_REASK_MS));
+  useEffect(() => endAsker.setAsk(onEndReached), [endAsker, onEndReached]);
+  const onScroll = useMemo(() => {
+    const listener = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => endAsker.scrolled(nativeEvent);
+    if (!scrollY) return listener;
+    return Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: NATIVE_DRIVER, listener });
+  }, [scrollY, endAsker]);
 
   return (
     <AnimatedFlatList
@@ -163,6 +188,22 @@ export function MasonryGrid({
           <View style={styles.loadingFooter}>
             <ActivityIndicator size="small" color={colors.accentText} />
           </View>
+        ) : endError ? (
+          <View style={styles.errorFooter}>
+            <Text accessibilityRole="alert" style={[styles.errorText, { color: colors.textSecondary }]}>
+              {endError}
+            </Text>
+            {onRetryEnd ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Retry"
+                onPress={onRetryEnd}
+                style={({ pressed }) => [styles.retry, { backgroundColor: colors.accent }, pressed && styles.pressed]}
+              >
+                <Text style={[styles.retryText, { color: colors.onAccent }]}>Retry</Text>
+              </Pressable>
+            ) : null}
+          </View>
         ) : (
           <View style={styles.footer} />
         )
@@ -171,7 +212,7 @@ export function MasonryGrid({
       viewabilityConfig={VIEWABILITY}
       onViewableItemsChanged={onViewableItemsChanged}
       onEndReached={onEndReached}
-      onEndReachedThreshold={2}
+      onEndReachedThreshold={END_THRESHOLD}
       onScroll={onScroll}
       scrollEventThrottle={16}
       initialNumToRender={8}
@@ -200,4 +241,9 @@ const styles = StyleSheet.create({
   cell: { marginBottom: GRID_ROW_GAP },
   loadingFooter: { height: 64, alignItems: 'center', justifyContent: 'center' },
   footer: { height: 20 },
+  errorFooter: { alignItems: 'center', gap: 10, paddingVertical: 16, paddingHorizontal: 24 },
+  errorText: { fontSize: 14, fontFamily: font.medium, textAlign: 'center' },
+  retry: { minHeight: 44, paddingHorizontal: 22, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  retryText: { fontSize: 14, fontFamily: font.bold },
+  pressed: { opacity: 0.7 },
 });

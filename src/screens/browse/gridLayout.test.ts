@@ -1,6 +1,14 @@
 import { wallpaper } from '@/catalog/testing/fixtures';
 
-import { cardAccessibilityLabel, cardSize, originalImageQueue, resolutionBadge, wallpaperOrientation } from './gridLayout';
+import {
+  cardAccessibilityLabel,
+  cardSize,
+  createEndAsker,
+  originalImageQueue,
+  resolutionBadge,
+  wallpaperOrientation,
+  withSettled,
+} from './gridLayout';
 
 describe('grid layout', () => {
   it.each([
@@ -50,5 +58,33 @@ describe('originalImageQueue', () => {
   it('skips empty and repeated addresses and honours the limit', () => {
     expect([...originalImageQueue(['', undefined, 'a', 'a', 'b', 'c'], new Set(), 2)]).toEqual(['a', 'b']);
     expect(originalImageQueue(['a'], new Set(['a'])).size).toBe(0);
+  });
+});
+
+describe('withSettled', () => {
+  it('adds the address and forgets those no longer in the grid', () => {
+    const settled = new Set(['a', 'gone', 'b']);
+    expect([...withSettled(settled, 'c', new Set(['a', 'b', 'c']))]).toEqual(['a', 'b', 'c']);
+  });
+  it('keeps the same set when nothing changes', () => {
+    const settled = new Set(['a']);
+    expect(withSettled(settled, 'a', new Set(['a']))).toBe(settled);
+  });
+});
+
+describe('createEndAsker', () => {
+  const at = (y: number) => ({ contentOffset: { y }, contentSize: { height: 10_000 }, layoutMeasurement: { height: 800 } });
+  it('asks near the end, again only after its pause, never far from it', () => {
+    let time = 0;
+    const asks: number[] = [];
+    const asker = createEndAsker(2, 2000, () => time);
+    asker.setAsk(() => asks.push(time));
+    asker.scrolled(at(7000)); // 2200 from the end
+    asker.scrolled(at(7700)); // 1500 from the end
+    time = 1500;
+    asker.scrolled(at(7900));
+    time = 2100;
+    asker.scrolled(at(9200));
+    expect(asks).toEqual([0, 2100]);
   });
 });

@@ -60,3 +60,39 @@ export function originalImageQueue(
 export function sameIds(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((id, i) => id === b[i]);
 }
+
+interface ScrollMetrics {
+  contentOffset: { y: number };
+  contentSize: { height: number };
+  layoutMeasurement: { height: number };
+}
+
+/**
+ * Asks for more whenever a scroll ends within `threshold` screen heights of the end, at most
+ * once per `reaskMs`. The list's own end report fires once per length of content, so after a
+ * failed load it would stay silent while the user waits at the end.
+ */
+export function createEndAsker(threshold: number, reaskMs: number, now: () => number = Date.now) {
+  let ask: (() => void) | undefined;
+  let lastAsk = Number.NEGATIVE_INFINITY;
+  return {
+    setAsk(next: (() => void) | undefined) {
+      ask = next;
+    },
+    scrolled({ contentOffset, contentSize, layoutMeasurement }: ScrollMetrics) {
+      const fromEnd = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+      if (!ask || fromEnd > threshold * layoutMeasurement.height) return;
+      const time = now();
+      if (time - lastAsk < reaskMs) return;
+      lastAsk = time;
+      ask();
+    },
+  };
+}
+
+/** The settled addresses with `url` added, keeping only those still listed in the grid. */
+export function withSettled(settled: ReadonlySet<string>, url: string, listed: ReadonlySet<string>): ReadonlySet<string> {
+  const next = new Set([...settled].filter((entry) => listed.has(entry)));
+  next.add(url);
+  return next.size === settled.size && settled.has(url) ? settled : next;
+}
