@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildCatalogueServer } from '.';
 import { AI_TAG_NAMES, getCollection, type Wallpaper } from './collection';
 import type { ListItem } from './format';
-import { relevance, parseQuery } from './search';
+import { gainedBetween } from './activity';
+import { relevance, parseQuery, TOP_RANGES, type TopRange } from './search';
 
 
 interface SearchBody {
@@ -16,7 +17,6 @@ interface SearchBody {
 }
 
 const collection = getCollection();
-const DAY = 24 * 3600 * 1000;
 let app: FastifyInstance;
 let cacheDir: string;
 
@@ -42,6 +42,16 @@ const itemOf = (listed: ListItem): Wallpaper => {
   return item;
 };
 const tagNames = (listed: ListItem) => itemOf(listed).tags.map((t) => t.name);
+const gainIn = (item: Wallpaper, range: TopRange) =>
+  gainedBetween(item, collection.now - TOP_RANGES[range], collection.now, collection.now);
+/** True when each item gained at least as many favourites as the next, views breaking ties. */
+const isRankedByGain = (page: readonly ListItem[], range: TopRange) =>
+  page.every((listed, i) => {
+    const next = page[i + 1];
+    if (!next) return true;
+    const [a, b] = [gainIn(itemOf(listed), range), gainIn(itemOf(next), range)];
+    return a.favorites > b.favorites || (a.favorites === b.favorites && a.views >= b.views);
+  });
 
 const LIST_FIELDS = [
   'id', 'url', 'short_url', 'views', 'favorites', 'source', 'purity', 'category', 'dimension_x', 'dimension_y',
@@ -61,10 +71,8 @@ describe('the searches the app makes', () => {
       expect(listed.colors).toContain('#0066cc');
       expect(listed.purity).toBe('sfw');
       expect(tagNames(listed).filter((name) => AI_TAG_NAMES.includes(name))).toEqual([]);
-      expect(itemOf(listed).createdAt).toBeGreaterThanOrEqual(collection.now - 30 * DAY);
     }
-    const favorites = body.data.map((d) => d.favorites);
-    expect(favorites).toEqual([...favorites].sort((a, b) => b - a));
+    expect(isRankedByGain(body.data, '1M')).toBe(true);
   });
 
   it('answers "red eyes" with anime ranked by how much of it they match', async () => {
@@ -178,11 +186,35 @@ describe('filters', () => {
     expect(upper).toEqual(lower);
     for (const d of upper.data) expect(d.colors).toContain('#ff6699');
   });
+});
 
-  it('keeps the toplist to its date window', async () => {
-    const body = await searchFor('sorting=toplist&topRange=1d&per_page=64&purity=111');
-    expect(body.meta.total).toBeGreaterThan(0);
-    for (const d of body.data) expect(itemOf(d).createdAt).toBeGreaterThanOrEqual(collection.now - DAY);
+describe('the toplist', () => {
+  const RANGES = Object.keys(TOP_RANGES) as TopRange[];
+  const topPage = async (range: TopRange, perPage = 18) =>
+    (await searchFor(`sorting=toplist&topRange=${range}&per_page=${perPage}&purity=100&q=-ai%20-aiart%20-ai-generated`)).data;
+
+  it.each(RANGES)('ranks %s by the favourites, then views, gained in that range', async (range) => {
+    const body = await searchFor(`sorting=toplist&topRange=${range}&per_page=64&purity=111`);
+    expect(body.data).toHaveLength(64);
+    expect(isRankedByGain(body.data, range)).toBe(true);
+    // Everything with activity in the range is listed, nothing without.
+    const active = collection.items.filter((w) => gainIn(w, range).views > 0 || gainIn(w, range).favorites > 0);
+    expect(body.meta.total).toBe(active.length);
+  });
+
+  it('gives each range a list of its own, short ranges led by recent uploads', async () => {
+    const pages = await Promise.all(RANGES.map((range) => topPage(range)));
+    const ids = pages.map((page) => page.map((d) => d.id));
+    const same: string[] = [];
+    ids.forEach((a, i) => ids.slice(i + 1).forEach((b, k) => a.join() === b.join() && same.push(`${RANGES[i]}=${RANGES[i + 1 + k]}`)));
+    expect(same).toEqual([]);
+    const [day, year] = [ids[0] ?? [], ids[ids.length - 1] ?? []];
+    expect(day.filter((id) => year.includes(id)).length).toBeLessThan(day.length / 2);
+    const medianAge = (page: ListItem[]) => {
+      const ages = page.map((d) => collection.now - itemOf(d).createdAt).sort((a, b) => a - b);
+      return ages[Math.floor(ages.length / 2)] ?? 0;
+    };
+    expect(medianAge(pages[0] ?? [])).toBeLessThan(medianAge(pages[pages.length - 1] ?? []));
   });
 });
 

@@ -1,5 +1,6 @@
 // The generated wallpaper collection behind the local catalogue. It is built from a fixed
 // seed, so every run (and every machine) sees the same items, ids, dates and colours.
+import { activityCurve, reachedShare } from './activity';
 import { createRng, hash32, type Rng } from './random';
 
 export type ContentClass = 'general' | 'anime' | 'people';
@@ -416,14 +417,19 @@ function generateItem(rng: Rng, id: string, tagsByName: Map<string, Tag>, now: n
   if (purity === 'nsfw') add('nude');
   if (purity === 'sfw' && category === 'people') add('swimwear', 0.04);
 
-  const views = rng.chance(0.03) ? 0 : Math.floor(10 ** (rng.next() * 6.6)) - 1;
-  const favorites = Math.floor(views * (0.002 + rng.next() * 0.06));
+  // What the item gathers over a full life; by the catalogue's clock it has reached the share
+  // its activity curve gives for its age.
+  const fullViews = rng.chance(0.03) ? 0 : Math.floor(10 ** (rng.next() * 6.6)) - 1;
+  const fullFavorites = Math.floor(fullViews * (0.002 + rng.next() * 0.06));
   const thumbs = rng.weighted<readonly ThumbKind[]>([
     [['large', 'original', 'small'], 0.9],
     [[], 0.05],
     [['large', 'original'], 0.025],
     [['small'], 0.025],
   ]);
+  const fileSize = Math.round(width * height * (0.12 + rng.next() * 0.5));
+  const createdAt = pickCreatedAt(rng, now);
+  const reached = reachedShare(activityCurve(id, now), createdAt, now);
 
   return {
     id,
@@ -431,10 +437,10 @@ function generateItem(rng: Rng, id: string, tagsByName: Map<string, Tag>, now: n
     purity,
     width,
     height,
-    fileSize: Math.round(width * height * (0.12 + rng.next() * 0.5)),
-    createdAt: pickCreatedAt(rng, now),
-    views,
-    favorites,
+    fileSize,
+    createdAt,
+    views: Math.round(fullViews * reached),
+    favorites: Math.round(fullFavorites * reached),
     colors: pickColors(rng, theme),
     tags: names.map((name) => {
       const tag = tagsByName.get(name);

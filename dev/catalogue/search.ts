@@ -3,6 +3,7 @@
 // route can answer 422 the way the catalogue does.
 import { randomBytes } from 'node:crypto';
 
+import { gainedBetween, type Gain } from './activity';
 import type { Collection, ContentClass, Purity, Wallpaper } from './collection';
 import { hash32 } from './random';
 
@@ -290,6 +291,8 @@ export function search(collection: Collection, params: SearchParams): SearchResu
   const { query } = params;
   const windowStart = collection.now - TOP_RANGES[params.topRange];
   const scores = new Map<string, number>();
+  // The toplist ranks by what each item gained in the range, not by its totals.
+  const gains = new Map<string, Gain>();
 
   const matches = collection.items.filter((item) => {
     if (!params.purity.has(item.purity) || !params.categories.has(item.category)) return false;
@@ -301,7 +304,11 @@ export function search(collection: Collection, params: SearchParams): SearchResu
     if (params.ratios.length > 0 && !ratioMatches(item, params.ratios)) return false;
     if (query.excluded.some((key) => hasTagKey(item, key))) return false;
     if (!query.required.every((name) => item.tags.some((t) => exactKey(t.name) === name))) return false;
-    if (params.sorting === 'toplist' && (item.createdAt < windowStart || item.createdAt > collection.now)) return false;
+    if (params.sorting === 'toplist') {
+      const gain = gainedBetween(item, windowStart, collection.now, collection.now);
+      if (gain.views === 0 && gain.favorites === 0) return false;
+      gains.set(item.id, gain);
+    }
     if (query.terms.length > 0) {
       const score = relevance(item, query.terms);
       if (score === 0) return false;
@@ -328,9 +335,11 @@ export function search(collection: Collection, params: SearchParams): SearchResu
     case 'favorites':
       compare = (a, b) => b.favorites - a.favorites || byId(a, b);
       break;
-    case 'toplist':
-      compare = (a, b) => b.favorites - a.favorites || b.views - a.views || byId(a, b);
+    case 'toplist': {
+      const gainOf = (w: Wallpaper) => gains.get(w.id) ?? { views: 0, favorites: 0 };
+      compare = (a, b) => gainOf(b).favorites - gainOf(a).favorites || gainOf(b).views - gainOf(a).views || byId(a, b);
       break;
+    }
     case 'random': {
       const keyOf = (w: Wallpaper) => hash32(`${seed}:${w.id}`);
       compare = (a, b) => keyOf(a) - keyOf(b) || byId(a, b);
