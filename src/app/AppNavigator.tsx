@@ -6,6 +6,7 @@ import { useAppStore } from '@/state/appStore';
 import { trackEvent } from '@/prefs/analytics';
 import { MainScreen } from '@/screens/browse/MainScreen';
 
+import { appLinking } from './linking';
 import { OnboardingScreen } from './OnboardingScreen';
 import { PendingScreen } from './PendingScreen';
 import { useReducedMotion } from '@/ui/reducedMotion';
@@ -30,12 +31,14 @@ export function AppNavigator() {
     () => createScreenViewReporter((screen) => trackEvent('app_screen_view', { screen })),
     [],
   );
+  const [linking] = useState(() => appLinking(() => useAppStore.getState().onboardingDone));
   const report = () => reportScreenView(navigationRef.getCurrentRoute()?.name);
   const themed = { contentStyle: { backgroundColor: colors.background } };
 
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       onReady={report}
       onStateChange={report}
       documentTitle={{ formatter: () => 'Mirelune' }}

@@ -1,5 +1,5 @@
 import X from 'lucide-react-native/icons/x';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Animated,
   Modal,
@@ -12,6 +12,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { watchFocusWhileClosing } from '@/platform/system/focusReturn';
 
 import { font } from './theme/palettes';
 import { useTheme } from './theme/ThemeProvider';
@@ -53,12 +55,35 @@ const DOCKED_CLOSE_HIT_SLOP = 4;
 
 /** The chrome every sheet shares: modal layer, backdrop, handle, header with its close button. */
 export function BottomSheet(props: BottomSheetProps) {
-  const { visible, title, onClose, closeLabel, backdropLabel, variant, offset, testID } = props;
+  const { visible, title, closeLabel, backdropLabel, variant, offset, testID } = props;
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const docked = variant === 'docked';
   const part = (name: string) => (testID ? `${testID}-${name}` : undefined);
+
+  // From the moment a close starts until the sheet is gone, focus the user moves elsewhere
+  // is kept there.
+  const focusWatch = useRef<((handBack: boolean) => void) | undefined>(undefined);
+  const watchFocus = () => {
+    focusWatch.current ??= watchFocusWhileClosing();
+  };
+  const endWatch = (handBack: boolean) => {
+    focusWatch.current?.(handBack);
+    focusWatch.current = undefined;
+  };
+  const handFocusBack = () => endWatch(true);
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (wasVisible.current && !visible) watchFocus();
+    if (visible) endWatch(false);
+    wasVisible.current = visible;
+  }, [visible]);
+  useEffect(() => () => endWatch(false), []);
+  const onClose = () => {
+    watchFocus();
+    props.onClose();
+  };
 
   const sheetPlacement = docked
     ? { backgroundColor: colors.background, paddingBottom: insets.bottom + 12 }
@@ -108,6 +133,7 @@ export function BottomSheet(props: BottomSheetProps) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      onDismiss={handFocusBack}
     >
       <View style={[styles.layer, !docked && { alignItems: 'center', paddingBottom: insets.bottom + 12 }]}>
         {props.backdropOpacity ? (

@@ -89,6 +89,8 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
 
   const selectTab = useCallback((next: MainTab) => {
     if (next === 'favorites') setFavoritesBuilt(true);
+    // The search bar goes away with the Home tab without a blur of its field.
+    if (next !== 'home') setSearchFocused(false);
     setTab(next);
     trackEvent('tab_selected', { tab: next });
   }, []);
@@ -132,28 +134,8 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
   return (
     <View style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      <Pane shown={tab === 'home'} testID="feed-pane">
-        <FeedPane
-          active={tab === 'home'}
-          focused={focused}
-          headerHeight={headerHeight}
-          scrollY={feedOffset}
-          onOpen={(wallpaper) => navigation.navigate('Reels', { wallpaper })}
-          onLongPress={setSetTarget}
-        />
-      </Pane>
-      {favoritesBuilt && (
-        <Pane shown={tab === 'favorites'} testID="favorites-pane">
-          <FavoritesPane
-            active={tab === 'favorites'}
-            headerHeight={headerHeight}
-            scrollY={favoritesOffset}
-            onBrowse={() => selectTab('home')}
-            onLongPress={setSetTarget}
-          />
-        </Pane>
-      )}
-
+      {/* Drawn first, above the panes, so that keyboard and screen-reader order follows the
+          screen: top bar, search, filters, then the grid, then the bottom navigation. */}
       <Animated.View
         onLayout={measure(setHeaderHeight)}
         style={[styles.header, { top: insets.top, backgroundColor: colors.background, transform: [{ translateY: headerShift }] }]}
@@ -200,6 +182,28 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
         )}
       </Animated.View>
 
+      <Pane shown={tab === 'home'} testID="feed-pane">
+        <FeedPane
+          active={tab === 'home'}
+          focused={focused}
+          headerHeight={headerHeight}
+          scrollY={feedOffset}
+          onOpen={(wallpaper) => navigation.navigate('Reels', { wallpaper })}
+          onLongPress={setSetTarget}
+        />
+      </Pane>
+      {favoritesBuilt && (
+        <Pane shown={tab === 'favorites'} testID="favorites-pane">
+          <FavoritesPane
+            active={tab === 'favorites'}
+            headerHeight={headerHeight}
+            scrollY={favoritesOffset}
+            onBrowse={() => selectTab('home')}
+            onLongPress={setSetTarget}
+          />
+        </Pane>
+      )}
+
       <View pointerEvents="none" style={[styles.scrim, { height: insets.top, backgroundColor: colors.background }]}>
         <ThemeWash style={styles.scrimWash} />
       </View>
@@ -231,8 +235,8 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   pane: { ...StyleSheet.absoluteFill },
   hidden: { opacity: 0 },
-  header: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
+  header: { position: 'absolute', left: 0, right: 0, overflow: 'hidden', zIndex: 2 },
   wash: { position: 'absolute', left: 0, right: 0, height: WASH_BAND_HEIGHT },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 3 },
   scrimWash: { position: 'absolute', top: 0, left: 0, right: 0, height: WASH_BAND_HEIGHT },
 });

@@ -1,0 +1,37 @@
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+
+import type { RootStackParamList } from '@/screens/routes';
+
+/**
+ * The browser's address follows the stack, so Back and Forward move between the app's screens
+ * and a reload reopens the screen it was on, with the main screen beneath it. Until onboarding
+ * is done every address opens onboarding, and after it the onboarding address opens the main
+ * screen. A wallpaper in the viewer's address is named by its id; the record itself is not
+ * kept there, so a reload opens the viewer without it.
+ */
+export function appLinking(onboardingDone: () => boolean): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [],
+    config: {
+      initialRouteName: 'Main',
+      screens: {
+        Main: '',
+        Onboarding: 'welcome',
+        Account: 'account',
+        CloudLibrary: 'library',
+        Profile: 'profile',
+        Reels: {
+          path: 'reels',
+          stringify: { wallpaper: (wallpaper: { id?: string } | undefined) => wallpaper?.id ?? '' },
+          parse: { wallpaper: () => undefined },
+        },
+      },
+    },
+    getStateFromPath: (path, options) => {
+      if (!onboardingDone()) return { routes: [{ name: 'Onboarding' }] };
+      const state = getStateFromPath(path, options);
+      if (!state || state.routes.some((route) => route.name === 'Onboarding')) return { routes: [{ name: 'Main' }] };
+      return state;
+    },
+  };
+}

@@ -1,0 +1,20 @@
+/**
+ * Watches where focus goes while a sheet is closing, and hands it back to that place once the
+ * sheet is gone: the browser's modal keeps trapping focus during its closing animation and then
+ * returns it to the control that opened it, which would take it from a field the user has just
+ * tapped. The first focus outside any dialog wins; when there is none, nothing changes.
+ */
+export function watchFocusWhileClosing(): (handBack: boolean) => void {
+  if (typeof document === 'undefined') return () => {};
+  let taken: HTMLElement | undefined;
+  const onFocusIn = (event: FocusEvent) => {
+    const target = event.target;
+    if (taken || !(target instanceof HTMLElement) || target.closest('[aria-modal="true"]')) return;
+    taken = target;
+  };
+  document.addEventListener('focusin', onFocusIn, true);
+  return (handBack) => {
+    document.removeEventListener('focusin', onFocusIn, true);
+    if (handBack && taken && document.contains(taken) && document.activeElement !== taken) taken.focus();
+  };
+}
