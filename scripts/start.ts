@@ -1,17 +1,20 @@
 // `npm start`: the local stand-ins plus the web build of the app, all on loopback.
 // `npm run dev`: the same with Metro's dev server instead of a static build.
 import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 
 import { startStack } from '../dev/stack';
+import { BUILD_HASH_FILE, buildHash, readBuildHash, writeBuildHash } from './buildHash';
 
 const root = path.resolve(__dirname, '..');
 const webPort = Number(process.env.MIRELUNE_WEB_PORT ?? 8081);
 const stackPort = Number(process.env.MIRELUNE_STACK_PORT ?? 8787);
 const devMode = process.argv.includes('--dev');
+const forceRebuild = process.argv.includes('--rebuild');
 // Each port gets its own build, so that two runs side by side never serve each other's bundle.
 const outputDir = path.join('dist', `web-${webPort}`);
 
@@ -34,10 +37,26 @@ async function serveBuild(): Promise<() => Promise<void>> {
   return () => server.close();
 }
 
+/** Exports the web build, unless the export already there was made from the same inputs. */
+async function buildWeb(env: NodeJS.ProcessEnv): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+  const exportEnv = { ...env, CI: '1' };
+  const absoluteOutput = path.join(root, outputDir);
+  // Hashed before the export starts: an edit made while it runs makes the next start rebuild.
+  const hash = buildHash({ root, env: exportEnv, args });
+  if (!forceRebuild && readBuildHash(absoluteOutput) === hash) {
+    console.log(`Sources and settings unchanged since the last build: serving ${outputDir} again (--rebuild forces a build).`);
+    return;
+  }
+  rmSync(path.join(absoluteOutput, BUILD_HASH_FILE), { force: true });
+  await run('npx', args, exportEnv);
+  writeBuildHash(absoluteOutput, hash);
+}
+
 async function main(): Promise<void> {
   const stack = await startStack({ port: stackPort });
   // The app is built against this run's stand-ins, whatever port they took. Settings are
-  // inlined when the bundle is built, so the bundler's cache is cleared to pick them up.
+  // inlined when the bundle is built, so a build clears the bundler's cache to pick them up.
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_OFFLINE: '1',
@@ -58,7 +77,7 @@ async function main(): Promise<void> {
       child.kill('SIGTERM');
     };
   } else {
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], { ...env, CI: '1' });
+    await buildWeb(env);
     stopWeb = await serveBuild();
     console.log(`\nMirelune is running at http://127.0.0.1:${webPort}`);
   }
