@@ -13,5 +13,12 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
     ...config,
     name: config.name ?? 'Mirelune',
     slug: config.slug ?? 'mirelune',
+    extra: {
+      ...config.extra,
+      // The app has no file-based router. Left unset, Expo's CLI goes looking for a routes folder,
+      // takes src/app (the app's shell) for one and says so on every start; naming that same
+      // folder keeps the build as it was and the message away.
+      router: { root: 'src/app' },
+    },
   };
 }
