@@ -70,7 +70,9 @@ async function main(): Promise<void> {
   if (devMode) {
     const child = spawn('npx', ['expo', 'start', '--web', '--localhost', '--clear', '--port', String(webPort)], {
       cwd: root,
-      env: { ...env, BROWSER: 'none' },
+      // The dev server would otherwise advertise itself over mDNS on UDP 0.0.0.0:5353, the one
+      // socket of the stack off loopback; nothing here finds it that way.
+      env: { ...env, BROWSER: 'none', EXPO_UNSTABLE_BONJOUR: '0' },
       stdio: 'inherit',
     });
     stopWeb = async () => {
