@@ -61,6 +61,7 @@ describe('buildSearchQuery', () => {
   ])('%s', (_label, options, expected) => {
     expect(buildSearchQuery(options)).toBe(expected);
   });
+
 });
 
 describe('mapItem', () => {
@@ -105,8 +106,54 @@ describe('mapItem', () => {
   });
 
   it('falls back from one thumbnail to the other', () => {
-    expect(mapItem({ id: 'a', path: 'p', thumbs: { large: 'l' } })).toMatchObject({ thumb: 'l', preview: 'l' });
-    expect(mapItem({ id: 'a', path: 'p', thumbs: { small: 's' } })).toMatchObject({ thumb: 's', preview: 's' });
+    const [path, large, small] = ['https://i.example/p.jpg', 'https://i.example/l.jpg', 'https://i.example/s.jpg'];
+    expect(mapItem({ id: 'a', path, thumbs: { large } })).toMatchObject({ thumb: large, preview: large });
+    expect(mapItem({ id: 'a', path, thumbs: { small } })).toMatchObject({ thumb: small, preview: small });
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JAVASCRIPT:alert(1)',
+    ' javascript:alert(1)',
+    '\tjavascript:alert(1)',
+    'file:///sdcard/DCIM/a.jpg',
+    'blob:https://img.example/5d1c',
+    'data:image/png;base64,iVBORw0KGgo=',
+    'ftp://img.example/a.jpg',
+    'http://img.example/a.jpg',
+    'http://127.0.0.1.img.example/a.jpg',
+    'http://localhost.img.example/a.jpg',
+    'http://127.0.0.1@img.example/a.jpg',
+    'http://img.example\\@127.0.0.1/a.jpg',
+    '//img.example/a.jpg',
+    'full/a.jpg',
+  ])('reads the image address %j as absent', (address) => {
+    const wallpaper = mapItem({ id: 'a', path: address, thumbs: { large: address, small: address } });
+    expect(wallpaper).toMatchObject({ id: 'a', url: '', path: '', thumb: '', preview: '' });
+  });
+
+  it('keeps the usable images of an item whose others are refused', () => {
+    const large = 'https://img.example/lg/a.jpg';
+    const wallpaper = mapItem({ id: 'a', path: 'javascript:alert(1)', thumbs: { large, small: 'data:,x' } });
+    expect(wallpaper).toMatchObject({ url: '', path: '', thumb: large, preview: large });
+  });
+
+  it.each([
+    'https://img.example/a.jpg',
+    'HTTPS://img.example/a.jpg',
+    'http://127.0.0.1:8787/wallhaven/full/a.jpg',
+    'http://127.45.0.9/a.jpg',
+    'http://localhost:8787/a.jpg',
+    'http://LOCALHOST/a.jpg',
+    'http://[::1]:8787/a.jpg',
+  ])('keeps the image address %j as it is', (address) => {
+    expect(mapItem({ id: 'a', path: address })).toMatchObject({ url: address, path: address, thumb: address });
+  });
+
+  it('reads counts and sides that are negative, zero-sized or fractional as whole or unknown', () => {
+    const wallpaper = mapItem({ id: 'a', views: -3, favorites: 2.7, file_size: 0, dimension_x: 0, dimension_y: 1920.5 });
+    expect(wallpaper).toMatchObject({ views: undefined, favorites: 2, downloads: 2, size: 0, width: undefined, height: 1920 });
+    expect(wallpaper.name).toBe('');
   });
 });
 

@@ -1,7 +1,8 @@
 import { WALLHAVEN_SITE_BASE } from '@/config';
 
-import { finiteNumber as count, isRecord, type JsonRecord as Json } from '@/lib/jsonValues';
-import { isAITagName, type Wallpaper } from './wallpaper';
+import { isRecord, type JsonRecord as Json } from '@/lib/jsonValues';
+import { safeImageAddress as image } from '@/lib/safeUrl';
+import { isAITagName, knownCount as count, knownDimension, type Wallpaper } from './wallpaper';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -25,12 +26,13 @@ export function itemId(item: unknown): string | undefined {
  */
 export function mapItem(item: Json): Wallpaper {
   const id = itemId(item) ?? '';
-  const path = text(item.path) ?? '';
+  // An address the app may not load is no address: the record keeps its other images.
+  const path = image(item.path) ?? '';
   const thumbs = isRecord(item.thumbs) ? item.thumbs : {};
-  const small = text(thumbs.small);
-  const large = text(thumbs.large);
-  const width = count(item.dimension_x);
-  const height = count(item.dimension_y);
+  const small = image(thumbs.small);
+  const large = image(thumbs.large);
+  const width = knownDimension(item.dimension_x);
+  const height = knownDimension(item.dimension_y);
   const rawCategory = text(item.category);
   const category = rawCategory ? capitalise(rawCategory) : '';
 

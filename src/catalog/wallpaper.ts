@@ -1,4 +1,5 @@
 import { finiteNumber, isRecord } from '@/lib/jsonValues';
+import { safeImageAddress as image } from '@/lib/safeUrl';
 
 /** The normalised wallpaper record. Two records are the same wallpaper when their ids are equal. */
 export interface WallpaperSource {
@@ -66,36 +67,48 @@ export function isAITagName(name: unknown): boolean {
   return AI_TAG_PATTERNS.some((pattern) => pattern.test(lower));
 }
 
+/** A count a record may hold: finite and not negative, rounded down; anything else is unknown. */
+export function knownCount(value: unknown): number | undefined {
+  const n = finiteNumber(value);
+  return n !== undefined && n >= 0 ? Math.floor(n) : undefined;
+}
+
+/** A side in whole pixels, at least one; anything else is unknown (a zero side has no shape). */
+export function knownDimension(value: unknown): number | undefined {
+  const n = knownCount(value);
+  return n !== undefined && n >= 1 ? n : undefined;
+}
 
 const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
 const texts = (value: unknown) => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
 
 /**
  * A wallpaper read back from storage: anything without a text id is dropped; missing texts
- * read as empty, missing lists as empty, missing counts and dimensions stay unknown.
+ * read as empty, missing lists as empty, missing counts and dimensions stay unknown. An image
+ * address the app may not load (see safeImageAddress) reads as missing.
  */
 export function readStoredWallpaper(value: unknown): Wallpaper | undefined {
   if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return undefined;
-  const url = textOr(value.url, textOr(value.path, ''));
+  const url = image(value.url) ?? image(value.path) ?? '';
   const source = isRecord(value.source) ? value.source : {};
-  const width = finiteNumber(value.width);
-  const height = finiteNumber(value.height);
+  const width = knownDimension(value.width);
+  const height = knownDimension(value.height);
   const wallpaper: Wallpaper = {
     id: value.id,
     url,
-    thumb: textOr(value.thumb, textOr(value.preview, url)),
-    preview: textOr(value.preview, textOr(value.thumb, url)),
+    thumb: image(value.thumb) ?? image(value.preview) ?? url,
+    preview: image(value.preview) ?? image(value.thumb) ?? url,
     width,
     height,
     name: textOr(value.name, width !== undefined && height !== undefined ? `${width} x ${height}` : ''),
-    path: textOr(value.path, url),
+    path: image(value.path) ?? url,
     category: textOr(value.category, ''),
     tags: texts(value.tags),
     resolution: typeof value.resolution === 'string' ? value.resolution : undefined,
-    size: finiteNumber(value.size),
-    views: finiteNumber(value.views),
-    downloads: finiteNumber(value.downloads),
-    favorites: finiteNumber(value.favorites),
+    size: knownCount(value.size),
+    views: knownCount(value.views),
+    downloads: knownCount(value.downloads),
+    favorites: knownCount(value.favorites),
     colors: texts(value.colors),
     source: {
       key: textOr(source.key, ''),
