@@ -62,6 +62,11 @@ describe('buildSearchQuery', () => {
     expect(buildSearchQuery(options)).toBe(expected);
   });
 
+  it('mends half of a character in the search instead of throwing', () => {
+    // A lone high surrogate, then a lone low one, around a whole emoji.
+    const query = buildSearchQuery({ searchText: 'sky \uD83C \uD83C\uDF19 \uDF19' });
+    expect(query).toContain(`q=${encodeURIComponent('sky \uFFFD \uD83C\uDF19 \uFFFD')}&`);
+  });
 });
 
 describe('mapItem', () => {
@@ -185,6 +190,14 @@ describe('getWallpapers', () => {
     );
     fakeHttp.last.respond(200, { data: [fullItem, { ...fullItem, id: 'b2' }, { no: 'id' }], meta: {} });
     expect((await pending).map((w) => w.id)).toEqual(['k7q2vd', 'b2']);
+  });
+
+  it('sends a search holding half of a character', async () => {
+    // Failures are taken as values, so that a query that fails to build fails only this test.
+    const outcome = getWallpapers(1, 'recents', 'moon \uD83C').catch((error: unknown) => error);
+    expect(fakeHttp.requests.map((r) => r.request.url)).toEqual([expect.stringContaining('q=moon%20%EF%BF%BD&')]);
+    fakeHttp.last.respond(200, { data: [fullItem] });
+    expect(await outcome).toEqual([expect.objectContaining({ id: 'k7q2vd' })]);
   });
 
   it.each([

@@ -1,8 +1,10 @@
 import { WALLHAVEN_API_BASE } from '@/config';
 import { http } from '@/platform/http';
 
-import { categoryFor, COLOR_FILTERS, WALLPAPER_PAGE_SIZE } from './categories';
 import { isRecord } from '@/lib/jsonValues';
+import { wellFormedText } from '@/lib/wellFormedText';
+
+import { categoryFor, COLOR_FILTERS, WALLPAPER_PAGE_SIZE } from './categories';
 import { itemId, mapItem } from './mapItem';
 import type { Wallpaper } from './wallpaper';
 
@@ -63,7 +65,8 @@ export function buildSearchQuery({
   const colors = colorOverride ?? colorRow?.apiColor?.toLowerCase();
   if (colors) params.push(['colors', colors]);
 
-  return params.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+  // Stored text can hold half of a character, on which encodeURIComponent throws.
+  return params.map(([name, value]) => `${name}=${encodeURIComponent(wellFormedText(value))}`).join('&');
 }
 
 /** The body's `data` list as wallpapers; a body without one is an empty page. */
