@@ -50,16 +50,33 @@ describe('the stored consent', () => {
     expect(fake.sent).toEqual([{ name: 'session_open', params: {} }]);
   });
 
-  it.each([
+  const damaged = ['Denied', ' denied', '"denied"', 'GRANTED', ' granted', '"granted"', 'maybe', ''];
+  const readings: [string, Record<string, string | boolean>, string, string | undefined][] = [
     ['a stored denial', DENIED, 'denied', 'denied'],
     ['a stored grant', { [ANALYTICS_CONSENT_KEY]: 'granted', [ANALYTICS_DEFAULT_ON_KEY]: true }, 'granted', 'granted'],
-    ['a stored value that is neither', { [ANALYTICS_CONSENT_KEY]: 'maybe', [ANALYTICS_DEFAULT_ON_KEY]: true }, 'granted', 'maybe'],
     ['a denial from before the default-on rule', { [ANALYTICS_CONSENT_KEY]: 'denied' }, 'granted', 'granted'],
-  ])('reads %s', (_label, stored, consent, storedAfter) => {
+    ['no value once the default has been applied', { [ANALYTICS_DEFAULT_ON_KEY]: true }, 'granted', undefined],
+    ...damaged.map((value): [string, Record<string, string | boolean>, string, string] => [
+      `the damaged value ${JSON.stringify(value)}`,
+      { [ANALYTICS_CONSENT_KEY]: value, [ANALYTICS_DEFAULT_ON_KEY]: true },
+      'denied',
+      value,
+    ]),
+  ];
+
+  it.each(readings)('reads %s', (_label, stored, consent, storedAfter) => {
     const { store, analytics } = setup(stored);
     expect(analytics.getAnalyticsConsent()).toBe(consent);
     expect(store.data.get(ANALYTICS_CONSENT_KEY)).toBe(storedAfter);
     expect(store.data.get(ANALYTICS_DEFAULT_ON_KEY)).toBe(true);
+  });
+
+  it('sends nothing under a damaged value', async () => {
+    const { fake, analytics } = setup({ [ANALYTICS_CONSENT_KEY]: 'Denied', [ANALYTICS_DEFAULT_ON_KEY]: true });
+    await analytics.initializeAnalytics();
+    analytics.trackEvent('session_open');
+    expect(fake.log()).toEqual(DENY_STEPS);
+    expect(fake.sent).toEqual([]);
   });
 
   it('ignores a store that cannot write the default-on rule', () => {

@@ -76,7 +76,10 @@ export function createAnalyticsConsent(deps: AnalyticsDependencies): AnalyticsCo
       // The rule is tried again on the next read.
     }
     try {
-      return store.getString(ANALYTICS_CONSENT_KEY) === 'denied' ? 'denied' : 'granted';
+      // Absent, it is the default-on rule's grant; present, only an exact grant is consent, so
+      // a damaged value ("Denied", a quoted or padded word) holds events back.
+      const stored = store.getString(ANALYTICS_CONSENT_KEY);
+      return stored === undefined || stored === 'granted' ? 'granted' : 'denied';
     } catch {
       // A choice that cannot be read cannot be taken as consent.
       return 'denied';
