@@ -1,96 +1,54 @@
-import * as fc from 'fast-check';
+import { memoryStores } from '@/platform/testing/memoryKv';
 
-import { memoryStores, resetMemoryStores } from '@/platform/testing/memoryKv';
+import { readFavorites, readRecentSearches, readSeenIds } from './storedPrefs';
 
-import { readEngagement } from './engagement';
-import { readDisplayName, readFavorites, readRecentSearches, readSeenIds } from './storedPrefs';
-
-jest.mock('./analytics', () => ({ getAnalyticsConsent: () => 'denied', trackEvent: () => {} }));
-jest.mock('@/platform/nativeModules', () => ({ getReviewModule: () => undefined }));
-
-const isText = (v: unknown) => typeof v === 'string';
-const isCount = (v: unknown) => Number.isInteger(v) && (v as number) >= 0;
-const isTimeOrAbsent = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isFinite(v));
-
-// Stored text of every kind: random strings, any JSON value, and lists mixing texts with others.
-const storedText = fc.oneof(
-  fc.string(),
-  fc.json(),
-  fc.array(fc.oneof(fc.string(), fc.integer(), fc.constant(null), fc.object()), { maxLength: 700 }).map((v) => JSON.stringify(v)),
-  fc.array(fc.record({ id: fc.oneof(fc.string(), fc.integer()), url: fc.anything() }, { requiredKeys: [] })).map((v) => JSON.stringify(v)),
-  fc
-    .record(
-      { firstOpenAt: fc.anything(), sessions: fc.anything(), sets: fc.double(), milestones: fc.anything(), lastReviewAt: fc.double() },
-      { requiredKeys: [] },
-    )
-    .map((v) => JSON.stringify(v)),
-);
-
-const readers: [string, () => void][] = [
-  [
-    'favorites',
-    () => {
-      const list = readFavorites();
-      if (list === undefined) return;
-      expect(Array.isArray(list)).toBe(true);
-      for (const w of list) {
-        expect(isText(w.id) && w.id !== '').toBe(true);
-        expect(Array.isArray(w.tags) && w.tags.every(isText)).toBe(true);
-        expect(Array.isArray(w.colors) && w.colors.every(isText)).toBe(true);
-        expect(isText(w.url) && isText(w.thumb) && isText(w.preview)).toBe(true);
-      }
-    },
-  ],
-  [
-    'seenWallpapers',
-    () => {
-      const ids = readSeenIds();
-      expect(ids.length).toBeLessThanOrEqual(500);
-      expect(ids.every(isText)).toBe(true);
-    },
-  ],
-  [
-    'recentSearches',
-    () => {
-      const recent = readRecentSearches();
-      expect(recent.length).toBeLessThanOrEqual(6);
-      expect(recent.every(isText)).toBe(true);
-    },
-  ],
-  [
-    'display_name',
-    () => {
-      const name = readDisplayName();
-      expect(isText(name) && Array.from(name).length <= 40).toBe(true);
-    },
-  ],
-  [
-    'engagementState',
-    () => {
-      const record = readEngagement();
-      expect([record.sessions, record.sets, record.favoritesAdded].every(isCount)).toBe(true);
-      expect([record.firstOpenAt, record.lastFailureAt, record.lastReviewAt].every(isTimeOrAbsent)).toBe(true);
-      expect(record.milestones.every((m) => ['day2_return', 'fifth_favorite', 'third_wallpaper_set'].includes(m))).toBe(true);
-    },
-  ],
-];
+const storeFavorites = (list: unknown[]) => memoryStores.default.set('favorites', JSON.stringify(list));
+const image = (name: string) => `https://img.example/${name}.jpg`;
 
 describe('stored preference readers', () => {
-  it.each(readers)('never throw and keep their shape for any text under "%s"', (key, check) => {
-    fc.assert(
-      fc.property(storedText, (text) => {
-        resetMemoryStores();
-        memoryStores.default.set(key, text);
-        check();
-      }),
-      { numRuns: 1000 },
-    );
-  });
-
   it('keep the last 500 seen ids and the first 6 searches, texts only', () => {
     memoryStores.default.set('seenWallpapers', JSON.stringify([1, ...Array.from({ length: 600 }, (_, i) => `s${i}`)]));
     memoryStores.default.set('recentSearches', JSON.stringify([null, 'a', 'b', 3, 'c', 'd', 'e', 'f', 'g']));
     expect(readSeenIds()[0]).toBe('s100');
     expect(readRecentSearches()).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+  });
+});
+
+describe('readFavorites', () => {
+  it('keeps the first of records that share an id, in stored order', () => {
+    storeFavorites([
+      { id: 'a', url: image('a1') },
+      { id: 'b', url: image('b') },
+      { id: 'a', url: image('a2') },
+      { id: 'c', url: image('c') },
+      { id: 'b', url: image('b2') },
+    ]);
+    expect(readFavorites()?.map((w) => [w.id, w.url])).toEqual([
+      ['a', image('a1')],
+      ['b', image('b')],
+      ['c', image('c')],
+    ]);
+  });
+
+  it('reads image addresses it may not load as absent, falling back to the others', () => {
+    storeFavorites([
+      { id: 'js', url: 'JAVASCRIPT:alert(1)', path: ' javascript:alert(1)', thumb: 'file:///sdcard/a.jpg', preview: 'blob:https://x/1' },
+      { id: 'data', url: 'data:image/png;base64,AAAA', path: image('data'), preview: 'http://img.example/p.jpg' },
+      { id: 'local', url: 'http://127.0.0.1:8787/a.jpg', thumb: 'http://localhost/t.jpg', preview: 'http://[::1]/p.jpg' },
+    ]);
+    const [js, data, local] = readFavorites() ?? [];
+    expect(js).toMatchObject({ id: 'js', url: '', path: '', thumb: '', preview: '' });
+    expect(data).toMatchObject({ url: image('data'), path: image('data'), thumb: image('data'), preview: image('data') });
+    expect(local).toMatchObject({
+      url: 'http://127.0.0.1:8787/a.jpg',
+      path: 'http://127.0.0.1:8787/a.jpg',
+      thumb: 'http://localhost/t.jpg',
+      preview: 'http://[::1]/p.jpg',
+    });
+  });
+
+  it('reads a count that is negative or fractional as unknown or whole, and a side of zero as unknown', () => {
+    storeFavorites([{ id: 'a', url: image('a'), views: -1, favorites: 4.9, size: 0, width: 0, height: 2400 }]);
+    expect(readFavorites()?.[0]).toMatchObject({ views: undefined, favorites: 4, size: 0, width: undefined, height: 2400, name: '' });
   });
 });

@@ -18,8 +18,9 @@ export function readRecentSearches(keys: StoredKeys = storedKeys): string[] {
 }
 
 /**
- * The stored favourites, keeping only records with an id. Undefined when nothing usable is
- * stored (absent, empty, not JSON, not a list), so that a reload can keep what it has.
+ * The stored favourites, keeping only records with an id, and of records sharing an id only
+ * the first. Undefined when nothing usable is stored (absent, empty, not JSON, not a list), so
+ * that a reload can keep what it has.
  */
 export function readFavorites({ logFailure = false } = {}, keys: StoredKeys = storedKeys): Wallpaper[] | undefined {
   // Read as text first: an unreadable value is told apart from an absent one only here.
@@ -33,7 +34,15 @@ export function readFavorites({ logFailure = false } = {}, keys: StoredKeys = st
     return undefined;
   }
   if (!Array.isArray(value)) return undefined;
-  return value.map(readStoredWallpaper).filter((w): w is Wallpaper => w !== undefined);
+  const seen = new Set<string>();
+  const favorites: Wallpaper[] = [];
+  for (const entry of value) {
+    const wallpaper = readStoredWallpaper(entry);
+    if (!wallpaper || seen.has(wallpaper.id)) continue;
+    seen.add(wallpaper.id);
+    favorites.push(wallpaper);
+  }
+  return favorites;
 }
 
 export function readAutoRotateHours(keys: StoredKeys = storedKeys): number {
