@@ -45,7 +45,8 @@ function readEntry(value: unknown): AppliedWallpaper | undefined {
   }
   const rect = normaliseCrop(x, y, width, height);
   if (!rect) return undefined;
-  return { url, crop: rect, appliedAt: typeof appliedAt === 'number' ? appliedAt : 0 };
+  // JSON reads 1e999 as Infinity: a time that is not finite is no time.
+  return { url, crop: rect, appliedAt: typeof appliedAt === 'number' && Number.isFinite(appliedAt) ? appliedAt : 0 };
 }
 
 /** What was applied where; an absent or unreadable record reads as nothing applied. */
