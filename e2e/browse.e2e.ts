@@ -135,6 +135,36 @@ test.describe('browsing the feed', () => {
     await expect.poll(async () => (await cardIds(page)).length).toBeGreaterThan(18);
   });
 
+  test('a failed later page shows at the end with Retry, and reaching the end asks again', async ({ page, allowConsole }) => {
+    allowConsole(/ERR_INTERNET_DISCONNECTED/);
+    let offline = true;
+    const page2: string[] = [];
+    await page.route('**/api/v1/search?**', (route) => {
+      const asked = new URL(route.request().url()).searchParams.get('page');
+      if (asked !== '2') return route.continue();
+      page2.push(asked);
+      return offline ? route.abort('internetdisconnected') : route.continue();
+    });
+    await openApp(page);
+    await expect(cards(page)).toHaveCount(18);
+    await cards(page).last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 4000);
+    await expect(page.getByText('Could not load wallpapers. Check your connection and retry.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+
+    // Still offline: a scroll at the end asks again (and fails again, after a short pause).
+    const asks = page2.length;
+    await page.waitForTimeout(2100);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => page2.length).toBeGreaterThan(asks);
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+
+    offline = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(async () => (await cardIds(page)).length).toBeGreaterThan(18);
+    await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  });
+
   test('shows the error state with the fault switch on, and its retry recovers', async ({ page, allowConsole }) => {
     allowConsole(/status of 503/);
     await openApp(page);

@@ -12,9 +12,9 @@ export function watchFocusWhileClosing(): (handBack: boolean) => void {
     if (taken || !(target instanceof HTMLElement) || target.closest('[aria-modal="true"]')) return;
     taken = target;
   };
-  document.addEventListener('focusin', onFocusIn, true);
+  document.addEventListener('focus', onFocusIn, true);
   return (handBack) => {
-    document.removeEventListener('focusin', onFocusIn, true);
+    document.removeEventListener('focus', onFocusIn, true);
     if (handBack && taken && document.contains(taken) && document.activeElement !== taken) taken.focus();
   };
 }

@@ -24,6 +24,7 @@ import { randomFavorite } from './mainScreenRules';
 import { SearchBar } from './SearchBar';
 import { SearchSuggestions } from './SearchSuggestions';
 import { TopBar } from './TopBar';
+import { useFocusWithin } from './useFocusWithin';
 import { useHeaderSlide } from './useHeaderSlide';
 
 export const NO_FAVORITES = 'Save a few favorites first.';
@@ -63,7 +64,8 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
 
   const [tab, setTab] = useState<MainTab>('home');
   const [searchText, setSearchText] = useState('');
-  const [searchFocused, setSearchFocused] = useState(false);
+  const searchArea = useFocusWithin();
+  const resetSearchFocus = searchArea.reset;
   const [topBarHeight, setTopBarHeight] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
   const [favoritesBuilt, setFavoritesBuilt] = useState(false);
@@ -90,10 +92,10 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
   const selectTab = useCallback((next: MainTab) => {
     if (next === 'favorites') setFavoritesBuilt(true);
     // The search bar goes away with the Home tab without a blur of its field.
-    if (next !== 'home') setSearchFocused(false);
+    if (next !== 'home') resetSearchFocus();
     setTab(next);
     trackEvent('tab_selected', { tab: next });
-  }, []);
+  }, [resetSearchFocus]);
 
   // On the favourites tab the back key returns to the feed; an open drawer takes it first.
   useFocusEffect(
@@ -129,7 +131,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
   const measure = (setter: (height: number) => void) => (event: LayoutChangeEvent) =>
     setter(Math.round(event.nativeEvent.layout.height));
 
-  const showSuggestions = tab === 'home' && searchFocused && searchText.trim() === '';
+  const showSuggestions = tab === 'home' && searchArea.focused && searchText.trim() === '';
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}>
@@ -150,14 +152,16 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
               value={searchText}
               onChangeText={changeSearch}
               onSubmit={submitSearch}
-              onFocus={() => setSearchFocused(true)}
-              onBlur={() => setSearchFocused(false)}
+              onFocus={searchArea.enter}
+              onBlur={searchArea.leave}
             />
             {showSuggestions && (
               <SearchSuggestions
                 recent={s.recentSearches}
                 onSelect={chooseSuggestion}
                 onClearRecent={() => actions().clearRecentSearches()}
+                onFocus={searchArea.enter}
+                onBlur={searchArea.leave}
               />
             )}
             <DiscoveryFilters

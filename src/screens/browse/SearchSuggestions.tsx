@@ -11,9 +11,14 @@ export interface SearchSuggestionsProps {
   recent: readonly string[];
   onSelect(term: string): void;
   onClearRecent(): void;
+  /** Focus moving onto and off its controls (keyboard users reach them from the field). */
+  onFocus?(): void;
+  onBlur?(): void;
 }
 
-function ChipRow({ terms, onSelect }: { terms: readonly string[]; onSelect(term: string): void }) {
+type FocusMoves = Pick<SearchSuggestionsProps, 'onFocus' | 'onBlur'>;
+
+function ChipRow({ terms, onSelect, onFocus, onBlur }: { terms: readonly string[]; onSelect(term: string): void } & FocusMoves) {
   const { colors } = useTheme();
   return (
     <ScrollView
@@ -29,6 +34,8 @@ function ChipRow({ terms, onSelect }: { terms: readonly string[]; onSelect(term:
           accessibilityRole="button"
           accessibilityLabel={`Search ${term}`}
           onPress={() => onSelect(term)}
+          onFocus={onFocus}
+          onBlur={onBlur}
           style={({ pressed }) => [styles.chipTarget, pressed && styles.pressed]}
         >
           <View style={[styles.chip, { backgroundColor: colors.surface }]}>
@@ -43,7 +50,7 @@ function ChipRow({ terms, onSelect }: { terms: readonly string[]; onSelect(term:
 }
 
 /** Recent searches and fixed ideas, shown under the search field while it is focused and blank. */
-export function SearchSuggestions({ recent, onSelect, onClearRecent }: SearchSuggestionsProps) {
+export function SearchSuggestions({ recent, onSelect, onClearRecent, onFocus, onBlur }: SearchSuggestionsProps) {
   const { colors } = useTheme();
   const heading = [styles.heading, { color: colors.textSecondary }];
   return (
@@ -60,12 +67,14 @@ export function SearchSuggestions({ recent, onSelect, onClearRecent }: SearchSug
               accessibilityLabel="Clear recent searches"
               hitSlop={10}
               onPress={onClearRecent}
+              onFocus={onFocus}
+              onBlur={onBlur}
               style={({ pressed }) => [styles.clearButton, pressed && styles.pressed]}
             >
               <Text style={[styles.clear, { color: colors.accentText }]}>Clear</Text>
             </Pressable>
           </View>
-          <ChipRow terms={recent} onSelect={onSelect} />
+          <ChipRow terms={recent} onSelect={onSelect} onFocus={onFocus} onBlur={onBlur} />
         </>
       )}
       <View style={styles.headingRow}>
@@ -73,7 +82,7 @@ export function SearchSuggestions({ recent, onSelect, onClearRecent }: SearchSug
           Try searching
         </Text>
       </View>
-      <ChipRow terms={SEARCH_SUGGESTIONS} onSelect={onSelect} />
+      <ChipRow terms={SEARCH_SUGGESTIONS} onSelect={onSelect} onFocus={onFocus} onBlur={onBlur} />
     </View>
   );
 }
