@@ -52,6 +52,7 @@ describe('the build hash', () => {
     ['babel config added', () => write('babel.config.js', 'module.exports = {}')],
     ['the lock file edited', () => write('package-lock.json', '{"lockfileVersion":3,"packages":{}}')],
     ['a .env file added', () => write('.env.local', 'EXPO_PUBLIC_X=1')],
+    ['a public file added', () => write('public/robots.txt', 'User-agent: *')],
   ])('changes with %s', (_label, change) => {
     const before = hashNow();
     change();

@@ -10,6 +10,8 @@ import path from 'node:path';
 export const BUILD_INPUTS: readonly string[] = [
   'src',
   'index.ts',
+  // Copied into the web export as it is.
+  'public',
   'app.json',
   'app.config.ts',
   'app.config.js',
