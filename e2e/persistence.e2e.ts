@@ -26,3 +26,19 @@ test('favourites, recent searches and the AI filter survive a reload', async ({ 
   await page.getByLabel('Search wallpapers').click();
   await expect(page.getByRole('button', { name: 'Search aurora' })).toBeVisible();
 });
+
+test('hearts given in two tabs of the app both stay', async ({ page, context }) => {
+  await openApp(page);
+  await expect(cards(page)).toHaveCount(18);
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(cards(other)).toHaveCount(18);
+  const [first, second] = await cardIds(page);
+
+  await page.getByTestId(`wallpaper-card-${first}`).getByRole('button', { name: 'Favorite' }).click();
+  await other.getByTestId(`wallpaper-card-${second}`).getByRole('button', { name: 'Favorite' }).click();
+  await page.reload();
+  await page.getByRole('tab', { name: 'Favorites' }).click();
+  await expect(page.getByText('2 saved wallpapers')).toBeVisible();
+  await other.close();
+});

@@ -21,7 +21,7 @@ jest.mock('@/platform/kv', () => {
   double.memoryStores.default.set('onboarding_done', true);
   double.memoryStores.default.set(
     'wallpaper_feed_cache_v2:popular::any:1',
-    JSON.stringify([{ id: 'c1', preview: 'p1', url: 'u1', width: 1080, height: 2400 }]),
+    JSON.stringify([{ id: 'c1', preview: 'https://img.example/p1.jpg', url: 'https://img.example/u1.jpg', width: 1080, height: 2400 }]),
   );
   return double.kvDouble;
 });
@@ -80,7 +80,7 @@ describe('App', () => {
       'catalogue request',
       'startFavoritesSync',
       'startNotifications',
-      'preload p1 high',
+      'preload https://img.example/p1.jpg high',
       'initializeAnalytics',
       'session_open',
       'recordAppOpen',

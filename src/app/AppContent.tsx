@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { GoogleSignInGate } from '@/account/GoogleSignInGate';
 import { startFavoritesSync } from '@/account/favoritesSync';
 import { useAppStore } from '@/state/appStore';
+import { followOtherWriters } from '@/state/followOtherWriters';
 import { preloadAddresses } from '@/catalog/imageAddresses';
 import { startNotifications } from '@/device/notifications';
 import { preloadImages } from '@/platform/images';
@@ -37,6 +38,7 @@ export function AppContent() {
     const { fetchWallpapers, showToast } = useAppStore.getState();
     void fetchWallpapers(1);
     const stopSync = startFavoritesSync();
+    const stopFollowing = followOtherWriters(useAppStore);
     const stopNotifications = startNotifications((message) => {
       const text = notificationToastText(message);
       if (text) showToast(text);
@@ -44,6 +46,7 @@ export function AppContent() {
     return () => {
       stopSync();
       stopNotifications();
+      stopFollowing();
     };
   }, []);
   // Declared after the start-up effect so that, on first show, the preload starts after it.

@@ -17,3 +17,5 @@ export function themeStore(): KeyValueStore {
   themeInstance ??= createMmkvStore('theme');
   return themeInstance;
 }
+
+export { onWrittenElsewhere, type StoreName } from './otherWriters';

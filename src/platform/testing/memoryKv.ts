@@ -89,8 +89,21 @@ export function resetMemoryStores(): void {
   memoryStores.theme.clear();
 }
 
+type OtherWriterListener = (store: keyof typeof memoryStores, key: string) => void;
+const otherWriterListeners = new Set<OtherWriterListener>();
+
+/** Another tab of the app writes a key: the value changes, and the app hears of it. */
+export function writeElsewhere(store: keyof typeof memoryStores, key: string, value: string | number | boolean): void {
+  memoryStores[store].data.set(key, value);
+  for (const listener of [...otherWriterListeners]) listener(store, key);
+}
+
 /** Stands in for '@/platform/kv' in every test (mapped in jest.setup.ts). */
 export const kvDouble = {
   defaultStore: (): KeyValueStore => memoryStores.default,
   themeStore: (): KeyValueStore => memoryStores.theme,
+  onWrittenElsewhere: (listener: OtherWriterListener): (() => void) => {
+    otherWriterListeners.add(listener);
+    return () => otherWriterListeners.delete(listener);
+  },
 };
