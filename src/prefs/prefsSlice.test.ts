@@ -173,14 +173,15 @@ describe('performAutoRotate', () => {
     jest.restoreAllMocks();
   });
 
-  it('fails silently and leaves the time for the next opening', async () => {
+  it('shows nothing on failure, logs it, and leaves the time for the next opening', async () => {
     store.set('autoRotate', true);
-    store.set('favorites', JSON.stringify([{ id: 'f', url: 'u' }]));
+    store.set('favorites', JSON.stringify([{ id: 'f', url: 'https://img.example/f.jpg' }]));
     mock.applyFails = true;
     const app = newStore();
     await app.getState().performAutoRotate();
     expect(app.getState().toast).toBeUndefined();
     expect(store.getNumber('lastAutoRotate')).toBeUndefined();
+    expect(takeConsoleCalls('error')).toEqual([['Error rotating wallpaper:', new Error('Native module not found. Please rebuild the app.')]]);
   });
 });
 

@@ -185,8 +185,9 @@ export function createPrefsSlice(set: Set, get: Get, deps: PrefsDeps): PrefsSlic
       if (!pick) return;
       try {
         await deps.setDeviceWallpaper(pick.url, 'both');
-      } catch {
-        // Silent: the next opening tries again.
+      } catch (error) {
+        // Nothing for the user to see: the next opening tries again.
+        console.error('Error rotating wallpaper:', error);
         return;
       }
       keys.lastAutoRotate.write(Date.now());
