@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { GoogleSignInGate } from '@/account/GoogleSignInGate';
+import { GoogleSignInGate } from '@/screens/account/GoogleSignInGate';
 import { startFavoritesSync } from '@/account/favoritesSync';
 import { useAppStore } from '@/state/appStore';
 import { followOtherWriters } from '@/state/followOtherWriters';
