@@ -132,9 +132,32 @@ describe('cacheWallpapers and the index', () => {
         expect(index[0]).toBe(lastKey);
         expect(readCachedWallpapers(lastKey)).toEqual(lastPage);
         expect(index.length).toBeLessThanOrEqual(FEED_CACHE_ENTRIES);
+        expect(new Set(index).size).toBe(index.length);
         expect(index.every((k) => k.startsWith(FEED_CACHE_STEM))).toBe(true);
         expectOthersKept(start.others);
       }),
+      { numRuns: runs() },
+    );
+  });
+
+  it('lists every entry it wrote, even when a full storage refused some writes', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(cacheEntryKey, page, fc.integer({ min: 0, max: 4_000 })), { minLength: 1, maxLength: 8 }),
+        (writes) => {
+          seed({ others: {} });
+          const written = new Set<string>();
+          for (const [key, list, room] of writes) {
+            store.limitTo(store.getAllKeys().reduce((sum, k) => sum + k.length + textOf(k).length, 0) + room);
+            cacheWallpapers(key, list);
+            written.add(key);
+          }
+          store.limitTo(Number.POSITIVE_INFINITY);
+          takeCacheLogs();
+          const index = store.getString(FEED_CACHE_INDEX_KEY) === undefined ? [] : readIndexText();
+          for (const key of cacheKeysIn()) if (written.has(key)) expect(index).toContain(key);
+        },
+      ),
       { numRuns: runs() },
     );
   });

@@ -44,7 +44,7 @@ export function readCachedWallpapers(key: string): Wallpaper[] {
 /** The index of cache keys, most recently written first; unreadable reads as empty. All of it
  * is read, so that keys past the limit are still found and deleted. */
 function readIndex(): string[] {
-  return readStoredTextList(storedKeys.feedCacheIndex, Number.POSITIVE_INFINITY, 'first').filter(isCacheEntryKey);
+  return [...new Set(readStoredTextList(storedKeys.feedCacheIndex, Number.POSITIVE_INFINITY, 'first').filter(isCacheEntryKey))];
 }
 
 /** The longest head of the list whose JSON fits in one entry. */
@@ -83,6 +83,8 @@ export function cacheWallpapers(key: string, wallpapers: readonly Wallpaper[]): 
   for (const old of oldIndex) {
     if (!newIndex.includes(old) && !storedKeys.feedCacheEntry(old).remove()) return;
   }
-  if (!storedKeys.feedCacheEntry(key).write(head)) return;
-  storedKeys.feedCacheIndex.write(newIndex);
+  // The index first: an entry it does not list would never be evicted, while a listed key
+  // whose entry could not be written only reads as empty.
+  if (!storedKeys.feedCacheIndex.write(newIndex)) return;
+  storedKeys.feedCacheEntry(key).write(head);
 }
