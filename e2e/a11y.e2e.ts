@@ -110,6 +110,11 @@ const STATES: State[] = [
     // it runs at start-up once a favourite is saved and the rotation is on.
     name: 'toast',
     reach: async (page) => {
+      // The audit takes longer than a toast stays (2.2 s) on a busy machine: hold its timer.
+      await page.addInitScript(() => {
+        const later = window.setTimeout;
+        window.setTimeout = ((run: () => void, ms?: number) => later(run, ms === 2200 ? 60_000 : ms)) as typeof window.setTimeout;
+      });
       await (await openHome(page)).getByRole('button', { name: 'Favorite' }).click();
       await page.evaluate(() => localStorage.setItem('mmkv.default\\autoRotate', 'true'));
       await page.reload();
