@@ -1,0 +1,86 @@
+// Starts `npm start` on ports of its own for a measurement, and stops it again: the whole
+// process group (npm, tsx, the server and any export still running), so nothing is left behind.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..', '..');
+const READY = /Mirelune is running at (http:\/\/127\.0\.0\.1:\d+)/;
+
+export interface RunningApp {
+  url: string;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions {
+  webPort: number;
+  stackPort: number;
+  /** How long the start (a build, when sources changed) may take. */
+  timeoutMs: number;
+  /** Where the start script's output goes; by default only the last lines are kept for errors. */
+  log?: (line: string) => void;
+}
+
+export function startApp({ webPort, stackPort, timeoutMs, log }: StartOptions): Promise<RunningApp> {
+  const child = spawn('npm', ['start'], {
+    cwd: root,
+    // A group of its own, so that stopping it reaches every process under npm.
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, MIRELUNE_WEB_PORT: String(webPort), MIRELUNE_STACK_PORT: String(stackPort) },
+  });
+  const tail: string[] = [];
+  let exited = false;
+  const exit = new Promise<void>((resolve) =>
+    child.on('exit', () => {
+      exited = true;
+      resolve();
+    }),
+  );
+
+  const stop = async () => {
+    if (exited || child.pid === undefined) return;
+    const signal = (name: NodeJS.Signals) => {
+      try {
+        process.kill(-child.pid!, name);
+      } catch {
+        // the group has gone already
+      }
+    };
+    signal('SIGTERM');
+    const forced = setTimeout(() => signal('SIGKILL'), 5000);
+    await exit;
+    clearTimeout(forced);
+    // The server may outlive npm for a moment; make sure the group is gone.
+    signal('SIGKILL');
+  };
+
+  return new Promise<RunningApp>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      void stop();
+      reject(new Error(`npm start was not ready within ${timeoutMs / 1000} s:\n${tail.join('\n')}`));
+    }, timeoutMs);
+    const onText = (chunk: Buffer) => {
+      for (const line of chunk.toString('utf8').split('\n')) {
+        if (line.trim() === '') continue;
+        log?.(line);
+        tail.push(line);
+        if (tail.length > 40) tail.shift();
+        const ready = READY.exec(line);
+        if (ready?.[1]) {
+          clearTimeout(timer);
+          resolve({ url: ready[1], stop });
+        }
+      }
+    };
+    child.stdout?.on('data', onText);
+    child.stderr?.on('data', onText);
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    void exit.then(() => {
+      clearTimeout(timer);
+      reject(new Error(`npm start stopped before it was ready:\n${tail.join('\n')}`));
+    });
+  });
+}
