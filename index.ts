@@ -1,7 +1,6 @@
 // Expo's side effects (polyfills, error handling) must load before anything else.
 import 'expo';
-// Initialises the gesture-handling layer before any view exists.
-import 'react-native-gesture-handler';
+import './src/platform/gestures/setup';
 
 import { App } from './src/app/App';
 import { messaging } from './src/platform/messaging';

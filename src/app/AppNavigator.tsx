@@ -7,19 +7,21 @@ import { trackEvent } from '@/prefs/analytics';
 import { MainScreen } from '@/screens/browse/MainScreen';
 
 import { appLinking } from './linking';
-import { OnboardingScreen } from './OnboardingScreen';
-import { PendingScreen } from './PendingScreen';
+import {
+  AccountScreen,
+  CloudLibraryScreen,
+  OnboardingScreen,
+  prefetchLikelyScreens,
+  ProfileScreen,
+  ReelsScreen,
+} from './lazyScreens';
 import { useReducedMotion } from '@/ui/reducedMotion';
 import type { RootStackParamList, RouteName } from '@/screens/routes';
 import { createScreenViewReporter } from './startup';
+import { whenIdle } from '@/platform/system/idle';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const AccountScreen = () => <PendingScreen title="Account" />;
-const CloudLibraryScreen = () => <PendingScreen title="Library" />;
-const ReelsScreen = () => <PendingScreen title="Reels" />;
-const ProfileScreen = () => <PendingScreen title="Profile" />;
 
 export function AppNavigator() {
   const { colors } = useTheme();
@@ -39,7 +41,10 @@ export function AppNavigator() {
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
-      onReady={report}
+      onReady={() => {
+        report();
+        whenIdle(prefetchLikelyScreens);
+      }}
       onStateChange={report}
       documentTitle={{ formatter: () => 'Mirelune' }}
     >
