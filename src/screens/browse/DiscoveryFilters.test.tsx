@@ -23,7 +23,11 @@ function props(overrides: Partial<DiscoveryFiltersProps> = {}): DiscoveryFilters
 }
 
 const sheetOpen = () => screen.queryByText('Refine your walls') !== null;
-const openSheet = () => fireEvent.press(screen.getByRole('button', { name: /^Filters, / }));
+// The sheet's code arrives on demand, so it is there a moment after the press.
+const openSheet = async () => {
+  fireEvent.press(screen.getByRole('button', { name: /^Filters, / }));
+  await screen.findByText('Refine your walls');
+};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -54,10 +58,10 @@ describe('the filter bar', () => {
 });
 
 describe('the filter sheet', () => {
-  it('shows the choices as given, reports presses and stays open', () => {
+  it('shows the choices as given, reports presses and stays open', async () => {
     const given = props({ hideSeen: true, selectedColor: 'dark' });
     const { rerender } = render(<DiscoveryFilters {...given} />);
-    openSheet();
+    await openSheet();
 
     const checked = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState.checked;
     expect(['Fit my phone', 'Hide AI wallpapers', 'Hide wallpapers I’ve seen'].map(checked)).toEqual([
@@ -87,9 +91,9 @@ describe('the filter sheet', () => {
     ['the backdrop', () => fireEvent.press(screen.getByRole('button', { name: 'Close filters' }))],
     ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
     ['the back key', () => fireEvent(screen.getByText('Refine your walls'), 'requestClose')],
-  ])('closes through %s', (_, close) => {
+  ])('closes through %s', async (_, close) => {
     render(<DiscoveryFilters {...props()} />);
-    openSheet();
+    await openSheet();
     close();
     expect(sheetOpen()).toBe(false);
   });
@@ -147,10 +151,10 @@ beforeEach(() => {
     });
 });
 
-function renderSheet() {
+async function renderSheet() {
   const given = props();
   const { rerender } = render(<DiscoveryFilters {...given} />);
-  openSheet();
+  await openSheet();
   return () => {
     rerender(<DiscoveryFilters {...given} />);
     return sheetShift();
@@ -178,16 +182,16 @@ describe('dragging the sheet by its header', () => {
       [{ x: 0, y: 100, t: 100 }, { x: 2, y: 101, t: 105 }, { x: 60, y: 131, t: 115 }],
       true,
     ],
-  ])('%s', (_, points, staysOpen) => {
-    const shiftNow = renderSheet();
+  ])('%s', async (_, points, staysOpen) => {
+    const shiftNow = await renderSheet();
     drag(screen.getByText('Refine your walls'), points);
     act(() => jest.advanceTimersByTime(2000));
     expect(sheetOpen()).toBe(staysOpen);
     if (staysOpen) expect(shiftNow()).toBe(0);
   });
 
-  it('follows the finger down while dragged, and opens again at its place after a drag dismissed it', () => {
-    const shiftNow = renderSheet();
+  it('follows the finger down while dragged, and opens again at its place after a drag dismissed it', async () => {
+    const shiftNow = await renderSheet();
     const header = screen.getByText('Refine your walls');
     const start = { y: 100, t: 100 };
     fireEvent(header, 'startShouldSetResponderCapture', touchEvent(start, start, start));
@@ -201,7 +205,7 @@ describe('dragging the sheet by its header', () => {
     act(() => jest.advanceTimersByTime(2000));
     expect(sheetOpen()).toBe(false);
 
-    openSheet();
+    await openSheet();
     expect(shiftNow()).toBe(0);
   });
 });

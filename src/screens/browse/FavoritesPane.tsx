@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Animated } from 'react-native';
 
 import type { Wallpaper } from '@/catalog/wallpaper';
@@ -17,7 +18,7 @@ export interface FavoritesPaneProps {
 }
 
 /** The Favorites tab: the saved wallpapers in the order they were added. */
-export function FavoritesPane({ active, headerHeight, scrollY, onBrowse, onLongPress }: FavoritesPaneProps) {
+function FavoritesPaneView({ active, headerHeight, scrollY, onBrowse, onLongPress }: FavoritesPaneProps) {
   const favorites = useAppStore((state) => state.favorites);
   const dataSaver = useAppStore((state) => state.dataSaver);
   if (favorites.length === 0) {
@@ -43,3 +44,6 @@ export function FavoritesPane({ active, headerHeight, scrollY, onBrowse, onLongP
     />
   );
 }
+
+/** Drawn again only when its own store fields or its props change, not with the screen around it. */
+export const FavoritesPane = memo(FavoritesPaneView);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { Animated, useWindowDimensions, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -29,7 +29,7 @@ export interface FeedPaneProps {
 }
 
 /** The Home tab: the catalogue feed after the on-device filters, or its loading and empty states. */
-export function FeedPane({ active, focused, headerHeight, scrollY, onOpen, onLongPress }: FeedPaneProps) {
+function FeedPaneView({ active, focused, headerHeight, scrollY, onOpen, onLongPress }: FeedPaneProps) {
   const window = useWindowDimensions();
   const s = useAppStore(
     useShallow((state) => ({
@@ -143,3 +143,6 @@ export function FeedPane({ active, focused, headerHeight, scrollY, onOpen, onLon
     />
   );
 }
+
+/** Drawn again only when its own store fields or its props change, not with the screen around it. */
+export const FeedPane = memo(FeedPaneView);

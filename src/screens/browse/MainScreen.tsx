@@ -7,17 +7,19 @@ import { useShallow } from 'zustand/react/shallow';
 
 import type { Wallpaper } from '@/catalog/wallpaper';
 import { onBackKey } from '@/platform/system/backKey';
+import { whenIdle } from '@/platform/system/idle';
 import { dismissKeyboard } from '@/platform/system/keyboard';
 import { trackEvent } from '@/prefs/analytics';
 import type { ScreenProps } from '@/screens/routes';
 import { useAppStore } from '@/state/appStore';
+import { lazyView } from '@/ui/lazyView';
 import { ThemeWash, WASH_BAND_HEIGHT } from '@/ui/ThemeWash';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
 import { BottomNav, type MainTab } from './BottomNav';
-import { CategoryDrawer } from './CategoryDrawer';
+import type { CategoryDrawerProps } from './CategoryDrawer';
 import { DiscoveryFilters } from './DiscoveryFilters';
-import { FavoritesHeader } from './FavoritesHeader';
+import { FavoritesHeader, type FavoritesHeaderProps } from './FavoritesHeader';
 import { FavoritesPane } from './FavoritesPane';
 import { FeedPane } from './FeedPane';
 import { randomFavorite } from './mainScreenRules';
@@ -28,6 +30,8 @@ import { useFocusWithin } from './useFocusWithin';
 import { useHeaderSlide } from './useHeaderSlide';
 
 export const NO_FAVORITES = 'Save a few favorites first.';
+
+const CategoryDrawer = lazyView<CategoryDrawerProps>(() => import('./CategoryDrawer').then((m) => m.CategoryDrawer));
 
 /** A tab's pane: a hidden one stays built (and keeps its scroll position) but is out of reach. */
 function Pane({ shown, testID, children }: { shown: boolean; testID: string; children: ReactNode }) {
@@ -45,13 +49,18 @@ function Pane({ shown, testID, children }: { shown: boolean; testID: string; chi
   );
 }
 
+/** The favourites header with its count, the one part of the screen a heart changes. */
+function FavoritesHeaderWithCount(props: Omit<FavoritesHeaderProps, 'count'>) {
+  const count = useAppStore((state) => state.favorites.length);
+  return <FavoritesHeader count={count} {...props} />;
+}
+
 export function MainScreen({ navigation }: ScreenProps<'Main'>) {
   const { colors, isDark } = useTheme();
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
   const s = useAppStore(
     useShallow((state) => ({
-      favoritesCount: state.favorites.length,
       category: state.category,
       colorFilter: state.colorFilter,
       fitToScreen: state.fitToScreen,
@@ -72,6 +81,13 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
   // The wallpaper whose set-wallpaper sheet is open; the sheet itself is not built yet.
   const [, setSetTarget] = useState<Wallpaper | undefined>(undefined);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer's code is fetched when the page is idle and the drawer built on its first opening.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
+  useEffect(() => whenIdle(CategoryDrawer.prefetch), []);
+  const openDrawer = useCallback(() => {
+    setDrawerBuilt(true);
+    setDrawerOpen(true);
+  }, []);
   const autoRotateTried = useRef(false);
   const { feedOffset, favoritesOffset, headerShift, washHold } = useHeaderSlide(tab, topBarHeight);
 
@@ -82,12 +98,23 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
     state.loadFavorites();
   }, [actions]);
 
-  // One automatic rotation per life of the screen, once there are favourites.
+  // One automatic rotation per life of the screen, once there are favourites. Watched through
+  // the store rather than drawn from, so a heart does not redraw the screen.
   useEffect(() => {
-    if (autoRotateTried.current || s.favoritesCount === 0) return;
-    autoRotateTried.current = true;
-    void actions().performAutoRotate();
-  }, [s.favoritesCount, actions]);
+    const tryOnce = (count: number) => {
+      if (autoRotateTried.current || count === 0) return autoRotateTried.current;
+      autoRotateTried.current = true;
+      void actions().performAutoRotate();
+      return true;
+    };
+    if (tryOnce(actions().favorites.length)) return undefined;
+    const stop = useAppStore.subscribe((state) => {
+      if (tryOnce(state.favorites.length)) stop();
+    });
+    return stop;
+  }, [actions]);
+
+  const openWallpaper = useCallback((wallpaper: Wallpaper) => navigation.navigate('Reels', { wallpaper }), [navigation]);
 
   const selectTab = useCallback((next: MainTab) => {
     if (next === 'favorites') setFavoritesBuilt(true);
@@ -122,6 +149,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
     setSearchText('');
     actions().setCategory(key);
   };
+  const browse = useCallback(() => selectTab('home'), [selectTab]);
   const withRandomFavorite = (then: (wallpaper: Wallpaper) => void) => {
     const favorite = randomFavorite(actions().favorites);
     if (favorite) then(favorite);
@@ -144,7 +172,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
       >
         <ThemeWash style={[styles.wash, { top: -insets.top, transform: [{ translateY: washHold }] }]} />
         <View onLayout={measure(setTopBarHeight)}>
-          <TopBar onOpenCategories={() => setDrawerOpen(true)} onOpenProfile={() => navigation.navigate('Profile')} />
+          <TopBar onOpenCategories={openDrawer} onOpenProfile={() => navigation.navigate('Profile')} />
         </View>
         {tab === 'home' ? (
           <>
@@ -170,7 +198,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
               fitToScreen={s.fitToScreen}
               hideAI={s.hideAI}
               hideSeen={s.hideSeen}
-              onOpenCategories={() => setDrawerOpen(true)}
+              onOpenCategories={openDrawer}
               onSelectColor={(key) => actions().setColorFilter(key)}
               onToggleFit={() => actions().setFitToScreen(!actions().fitToScreen)}
               onToggleHideAI={() => actions().setHideAI(!actions().hideAI)}
@@ -178,8 +206,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
             />
           </>
         ) : (
-          <FavoritesHeader
-            count={s.favoritesCount}
+          <FavoritesHeaderWithCount
             onShuffle={() => withRandomFavorite((wallpaper) => navigation.navigate('Reels', { wallpaper }))}
             onSetRandom={() => withRandomFavorite(setSetTarget)}
           />
@@ -192,7 +219,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
           focused={focused}
           headerHeight={headerHeight}
           scrollY={feedOffset}
-          onOpen={(wallpaper) => navigation.navigate('Reels', { wallpaper })}
+          onOpen={openWallpaper}
           onLongPress={setSetTarget}
         />
       </Pane>
@@ -202,7 +229,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
             active={tab === 'favorites'}
             headerHeight={headerHeight}
             scrollY={favoritesOffset}
-            onBrowse={() => selectTab('home')}
+            onBrowse={browse}
             onLongPress={setSetTarget}
           />
         </Pane>
@@ -225,12 +252,14 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
         }}
       />
 
-      <CategoryDrawer
-        visible={drawerOpen}
-        selected={s.category}
-        onSelect={chooseCategory}
-        onClose={() => setDrawerOpen(false)}
-      />
+      {drawerBuilt && (
+        <CategoryDrawer
+          visible={drawerOpen}
+          selected={s.category}
+          onSelect={chooseCategory}
+          onClose={() => setDrawerOpen(false)}
+        />
+      )}
     </View>
   );
 }
