@@ -69,11 +69,29 @@ describe('the analytics collector', () => {
     ['an empty instance id', '/events', { name: 'session_open', params: {}, instanceId: '' }],
     ['a property without a value', '/user-properties', { name: 'notifications' }],
     ['a property with a boolean value', '/user-properties', { name: 'notifications', value: true }],
+    ['a batch that is not a list', '/batch', { events: { name: 'feed_retry', params: {} } }],
+    ['an empty batch', '/batch', { events: [] }],
+    ['a batch of 51', '/batch', { events: Array.from({ length: 51 }, () => ({ name: 'feed_retry', params: {} })) }],
+    ['a batch with one bad event', '/batch', { events: [{ name: 'feed_retry', params: {} }, { name: 'Bad Name', params: {} }] }],
   ])('refuses %s with 400 and keeps nothing', async (_label, path, payload) => {
     const response = await post(path, payload);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toHaveProperty('error');
     expect(await listed()).toEqual([]);
+  });
+
+  it('keeps a batch in its order', async () => {
+    const response = await post('/batch', {
+      events: [
+        { name: 'session_open', params: {}, instanceId: 'i1' },
+        { name: 'tab_selected', params: { tab: 'home' }, instanceId: 'i1' },
+      ],
+    });
+    expect(response.statusCode).toBe(204);
+    expect((await listed()).map((r) => [r.name, r.instanceId])).toEqual([
+      ['session_open', 'i1'],
+      ['tab_selected', 'i1'],
+    ]);
   });
 
   it('refuses a body that is not JSON', async () => {
@@ -123,13 +141,15 @@ describe('the web app client against the collector', () => {
       adPersonalization: 'denied',
       securityStorage: 'granted',
     });
-    await client.logEvent('feed_loaded', { outcome: 'success', source: 'network', latency: 'under_500ms' });
     await client.setUserProperty('notifications', 'off');
+    await client.logEvent('feed_loaded', { outcome: 'success', source: 'network', latency: 'under_500ms' });
+    client.flush();
+    for (let i = 0; i < 100 && collector.records().length < 2; i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
 
     const records = collector.records();
     expect(records.map((r) => [r.kind, r.name])).toEqual([
-      ['event', 'feed_loaded'],
       ['user_property', 'notifications'],
+      ['event', 'feed_loaded'],
     ]);
     expect(records[0]?.instanceId).toEqual(expect.any(String));
     expect(records[1]?.instanceId).toBe(records[0]?.instanceId);

@@ -11,6 +11,8 @@ const MAX_PARAMS = 25;
 const MAX_VALUE_LENGTH = 100;
 const MAX_INSTANCE_ID_LENGTH = 64;
 const BODY_LIMIT_BYTES = 16 * 1024;
+const MAX_BATCH = 50;
+const BATCH_BODY_LIMIT_BYTES = 256 * 1024;
 
 export type ReceivedRecord =
   | { kind: 'event'; name: string; params: Record<string, string | boolean>; instanceId: string | null; receivedAt: string }
@@ -69,6 +71,7 @@ function parseUserProperty(
 /**
  * Registers the collector under /analytics:
  *   POST /analytics/events            { name, params, instanceId? }
+ *   POST /analytics/batch             { events: [{ name, params, instanceId? }, …] } (1 to 50), all or none
  *   POST /analytics/user-properties   { name, value, instanceId? }
  *   GET /analytics/events             { records: [...] } oldest first, each with receivedAt
  *   DELETE /analytics/events          forgets everything
@@ -97,6 +100,19 @@ export async function registerAnalyticsCollector(
         const parsed = parseEvent(request.body);
         if (!parsed.ok) return refuse(reply, parsed.error);
         keep({ kind: 'event', ...parsed.value, receivedAt: new Date().toISOString() });
+        return reply.code(204).send();
+      });
+
+      scope.post('/batch', { bodyLimit: BATCH_BODY_LIMIT_BYTES }, async (request, reply) => {
+        const events = isPlainObject(request.body) ? request.body.events : undefined;
+        if (!Array.isArray(events) || events.length === 0 || events.length > MAX_BATCH) {
+          return refuse(reply, `events must be a list of 1 to ${MAX_BATCH} events`);
+        }
+        const parsed = events.map(parseEvent);
+        const failed = parsed.findIndex((p) => !p.ok);
+        if (failed >= 0) return refuse(reply, `event ${failed}: ${(parsed[failed] as { error: string }).error}`);
+        const receivedAt = new Date().toISOString();
+        for (const p of parsed) if (p.ok) keep({ kind: 'event', ...p.value, receivedAt });
         return reply.code(204).send();
       });
 

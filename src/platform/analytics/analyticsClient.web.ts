@@ -6,8 +6,17 @@ import type { AnalyticsClient } from './types';
 
 let client: AnalyticsClient | undefined;
 
-// The web build reports to the dev stack's collector.
+// The web build reports to the dev stack's collector. What is gathered is posted at once when
+// the page is hidden (a tab switched, the browser closed), when it may never come back.
 export function getAnalyticsClient(): AnalyticsClient {
-  client ??= createCollectorClient({ http, collectorUrl: ANALYTICS_COLLECTOR_URL });
+  if (!client) {
+    const collector = createCollectorClient({ http, collectorUrl: ANALYTICS_COLLECTOR_URL });
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') collector.flush();
+      });
+    }
+    client = collector;
+  }
   return client;
 }

@@ -2,7 +2,7 @@ import { consentSettings } from '@/prefs/analyticsConsent';
 
 import { makeHttpClient } from '../http/client';
 import { FakeHttp } from '../testing/fakeHttp';
-import { COLLECTOR_TIME_LIMIT_MS, createCollectorClient } from './collectorClient';
+import { BATCH_LIMIT, BATCH_WINDOW_MS, COLLECTOR_TIME_LIMIT_MS, createCollectorClient } from './collectorClient';
 
 const COLLECTOR = 'http://127.0.0.1:8787/analytics';
 
@@ -27,19 +27,21 @@ async function open(client: Client) {
   await client.setConsent(consent('granted'));
 }
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const batches = (fake: FakeHttp) => fake.requests.filter((r) => r.url.pathname.endsWith('/batch')).map((r) => r.request);
+const names = (fake: FakeHttp) =>
+  batches(fake).map((r) => (r.body as { events: { name: string }[] }).events.map((e) => e.name));
+
 describe('the collector client', () => {
-  it('posts events and user properties as JSON with a time limit once open', async () => {
+  it('gathers events into one post a window, in order, with a time limit; user properties go at once', async () => {
     const { fake, client } = setup();
     await open(client);
+    await client.logEvent('session_open', {});
     await client.logEvent('tab_selected', { tab: 'home' });
     await client.setUserProperty('notifications', 'on');
     expect(fake.requests.map((r) => r.request)).toEqual([
-      {
-        method: 'POST',
-        url: `${COLLECTOR}/events`,
-        body: { name: 'tab_selected', params: { tab: 'home' }, instanceId: 'instance-1' },
-        timeoutMs: COLLECTOR_TIME_LIMIT_MS,
-      },
       {
         method: 'POST',
         url: `${COLLECTOR}/user-properties`,
@@ -47,6 +49,37 @@ describe('the collector client', () => {
         timeoutMs: COLLECTOR_TIME_LIMIT_MS,
       },
     ]);
+
+    jest.advanceTimersByTime(BATCH_WINDOW_MS - 1);
+    expect(batches(fake)).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    expect(batches(fake)).toEqual([
+      {
+        method: 'POST',
+        url: `${COLLECTOR}/batch`,
+        body: {
+          events: [
+            { name: 'session_open', params: {}, instanceId: 'instance-1' },
+            { name: 'tab_selected', params: { tab: 'home' }, instanceId: 'instance-1' },
+          ],
+        },
+        timeoutMs: COLLECTOR_TIME_LIMIT_MS,
+      },
+    ]);
+  });
+
+  it('posts at once, and may outlive the page, when flushed; a batch holds at most its limit', async () => {
+    const { fake, client } = setup();
+    await open(client);
+    for (let i = 0; i <= BATCH_LIMIT; i += 1) await client.logEvent('feed_retry', {});
+    client.flush();
+    expect(batches(fake)).toHaveLength(1);
+    expect(batches(fake)[0]).toMatchObject({ keepalive: true });
+    expect(names(fake)[0]).toHaveLength(BATCH_LIMIT);
+    jest.advanceTimersByTime(BATCH_WINDOW_MS);
+    expect(names(fake)[1]).toEqual(['feed_retry']);
+    client.flush();
+    expect(batches(fake)).toHaveLength(2);
   });
 
   it.each([
@@ -72,6 +105,19 @@ describe('the collector client', () => {
     await configure(client);
     await client.logEvent('session_open', {});
     await client.setUserProperty('notifications', 'off');
+    jest.advanceTimersByTime(BATCH_WINDOW_MS);
+    client.flush();
+    expect(fake.requests).toEqual([]);
+  });
+
+  it('drops what it gathered when consent is denied before the post', async () => {
+    const { fake, client } = setup();
+    await open(client);
+    await client.logEvent('session_open', {});
+    await client.setConsent(consent('denied'));
+    await client.setConsent(consent('granted'));
+    jest.advanceTimersByTime(BATCH_WINDOW_MS);
+    client.flush();
     expect(fake.requests).toEqual([]);
   });
 
@@ -80,13 +126,20 @@ describe('the collector client', () => {
     await open(client);
     await client.resetAnalyticsData();
     await client.logEvent('session_open', {});
-    expect(fake.last.request.body).toMatchObject({ instanceId: 'instance-2' });
+    client.flush();
+    expect(fake.last.request.body).toMatchObject({ events: [{ instanceId: 'instance-2' }] });
   });
 
-  it('fails when the collector refuses the event', async () => {
+  it('loses a refused batch quietly and goes on with the next', async () => {
     const { fake, client } = setup();
     fake.autoRespond = () => ({ status: 400, body: { error: 'name must be a snake_case word' } });
     await open(client);
-    await expect(client.logEvent('session_open', {})).rejects.toThrow('The analytics collector answered 400');
+    await client.logEvent('session_open', {});
+    client.flush();
+    await Promise.resolve();
+    fake.autoRespond = () => ({ status: 204, body: '' });
+    await client.logEvent('tab_selected', { tab: 'home' });
+    client.flush();
+    expect(names(fake)).toEqual([['session_open'], ['tab_selected']]);
   });
 });

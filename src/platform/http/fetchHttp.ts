@@ -27,6 +27,7 @@ export async function fetchHttp(request: HttpRequest): Promise<HttpResponse> {
       headers,
       body,
       signal: controller.signal,
+      ...(request.keepalive ? { keepalive: true } : {}),
     });
     // Read the body while the timer still runs, so that a stalled body is cut off too.
     const text = await response.text();

@@ -10,6 +10,8 @@ export interface HttpRequest {
   timeoutMs?: number;
   /** The caller's own cancellation. */
   signal?: AbortSignal;
+  /** The request may outlive the page that sent it (a report sent as the page goes away). */
+  keepalive?: boolean;
 }
 
 export interface HttpResponse {
