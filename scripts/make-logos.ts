@@ -1,13 +1,17 @@
-// Makes the two product logos, src/assets/logo-dark.png and src/assets/logo-light.png.
+// Makes the two product logos, src/assets/logo-dark.webp and src/assets/logo-light.webp, and the
+// same two files in public/ for the page's first paint (public/index.html), which draws the logo
+// before the app's script runs and so cannot use the bundled copies.
 // Run: npx tsx scripts/make-logos.ts
 //
 // How they are made: the mark (a violet rounded tile holding a crescent moon and a small
 // sparkle) is an SVG drawn here from plain shapes and rendered by sharp. The wordmark
 // "Mirelune" is set by sharp's text renderer (Pango) in Manrope ExtraBold, loaded straight
 // from the font file in node_modules/@expo-google-fonts/manrope, then trimmed, scaled and
-// placed beside the mark. Both images are 1246 × 240 px (623:120, twice the logical size for
-// sharp edges) on a transparent background; the dark-theme image has light letters, the
-// light-theme image dark ones. The mark is the same in both.
+// placed beside the mark, at 1246 × 240 px (623:120). That drawing is scaled down to the size it
+// is shown at: the largest logo on any screen is 32 high, so 96 px covers a 3× display. The
+// files are WebP with alpha on a transparent background; the dark-theme image has light letters,
+// the light-theme image dark ones. The mark is the same in both.
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp, { type Sharp } from 'sharp';
@@ -18,13 +22,16 @@ const TILE = 208;
 const TILE_TOP = (HEIGHT - TILE) / 2;
 const GAP = 44;
 const TEXT_HEIGHT = 138;
+// Three times the 32-high logo of the screens other than the top bar, 623:120 rounded.
+const OUT_HEIGHT = 96;
+const OUT_WIDTH = Math.round((OUT_HEIGHT * WIDTH) / HEIGHT);
 
 const root = path.resolve(__dirname, '..');
 const fontFile = path.join(root, 'node_modules/@expo-google-fonts/manrope/800ExtraBold/Manrope_800ExtraBold.ttf');
 
 const variants = [
-  { file: 'logo-dark.png', first: '#F5F5F7', second: '#CDBAF5' },
-  { file: 'logo-light.png', first: '#15151B', second: '#674096' },
+  { file: 'logo-dark.webp', first: '#F5F5F7', second: '#CDBAF5' },
+  { file: 'logo-light.webp', first: '#15151B', second: '#674096' },
 ] as const;
 
 function markSvg(): string {
@@ -94,9 +101,15 @@ async function makeLogo(first: string, second: string): Promise<Buffer> {
 async function main(): Promise<void> {
   await assertManrope();
   for (const variant of variants) {
-    const out = path.join(root, 'src/assets', variant.file);
-    await sharp(await makeLogo(variant.first, variant.second)).toFile(out);
-    console.log(`wrote ${path.relative(root, out)}`);
+    const webp = await sharp(await makeLogo(variant.first, variant.second))
+      .resize({ width: OUT_WIDTH, height: OUT_HEIGHT, fit: 'fill', kernel: 'lanczos3' })
+      .webp({ quality: 92, alphaQuality: 100, effort: 6, smartSubsample: true })
+      .toBuffer();
+    for (const folder of ['src/assets', 'public']) {
+      const out = path.join(root, folder, variant.file);
+      writeFileSync(out, webp);
+      console.log(`wrote ${path.relative(root, out)}: ${OUT_WIDTH} × ${OUT_HEIGHT}, ${webp.length} bytes`);
+    }
   }
 }
 

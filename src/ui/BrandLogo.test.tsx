@@ -32,12 +32,12 @@ describe('BrandLogo', () => {
     renderThemed(<BrandLogo product height={32} />, true);
     expect(box().width).toBeCloseTo(166.133, 3);
     expect(box().height).toBe(32);
-    expect(logoFile()).toMatch(/logo-dark\.png$/);
+    expect(logoFile()).toMatch(/logo-dark\.webp$/);
 
     fireEvent.press(screen.getByRole('button', { name: 'switch theme' }));
-    expect(logoFile()).toMatch(/logo-light\.png$/);
+    expect(logoFile()).toMatch(/logo-light\.webp$/);
     fireEvent.press(screen.getByRole('button', { name: 'switch theme' }));
-    expect(logoFile()).toMatch(/logo-dark\.png$/);
+    expect(logoFile()).toMatch(/logo-dark\.webp$/);
   });
 
   it('is 26 high unless told otherwise', () => {

@@ -7,8 +7,8 @@ import { ImageView } from '@/platform/images';
 /** Width over height of the product logo images. */
 export const LOGO_ASPECT = 623 / 120;
 
-const logoForDark = require('../assets/logo-dark.png');
-const logoForLight = require('../assets/logo-light.png');
+const logoForDark = require('../assets/logo-dark.webp');
+const logoForLight = require('../assets/logo-light.webp');
 
 export interface BrandLogoProps {
   /** The product logo image; otherwise the maker's wordmark as text. */
