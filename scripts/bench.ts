@@ -50,7 +50,7 @@ async function main(): Promise<number> {
         const sample = await measureRun(browser, {
           url: app.url,
           condition,
-          interactions: true,
+          steps: 'all',
           runTimeoutMs: options.runTimeoutMs,
         });
         samples.push(sample);

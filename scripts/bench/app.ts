@@ -37,21 +37,35 @@ export function startApp({ webPort, stackPort, timeoutMs, log }: StartOptions): 
     }),
   );
 
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, name);
+    } catch {
+      // the group has gone already
+    }
+  };
+  // Should this process end without stopping the app (an uncaught error), take the group along.
+  const onExit = () => signal('SIGKILL');
+  process.once('exit', onExit);
+
+  const groupAlive = () => {
+    try {
+      if (child.pid === undefined) return false;
+      process.kill(-child.pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  // SIGTERM lets the start script close its servers; whatever is left after five seconds is killed.
   const stop = async () => {
-    if (exited || child.pid === undefined) return;
-    const signal = (name: NodeJS.Signals) => {
-      try {
-        process.kill(-child.pid!, name);
-      } catch {
-        // the group has gone already
-      }
-    };
+    process.off('exit', onExit);
     signal('SIGTERM');
-    const forced = setTimeout(() => signal('SIGKILL'), 5000);
-    await exit;
-    clearTimeout(forced);
-    // The server may outlive npm for a moment; make sure the group is gone.
+    const until = Date.now() + 5000;
+    while ((!exited || groupAlive()) && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 100));
     signal('SIGKILL');
+    await exit;
   };
 
   return new Promise<RunningApp>((resolve, reject) => {

@@ -121,6 +121,7 @@ describe('the tables', () => {
     expect(row(table, 'JavaScript')).toEqual(['305.0 kB', '0.0 kB']);
     expect(row(table, 'Total')).toEqual(['305.0 kB', '0.0 kB']);
     expect(row(table, 'Catalogue API requests')).toEqual(['1', '0']);
+    expect(row(bytesTable(samples, ['cold']), 'Total')).toEqual(['305.0 kB']);
   });
 });
 

@@ -205,21 +205,16 @@ export function timingTable(samples: readonly RunSample[], conditions: readonly 
   return columns([header, ...rows]);
 }
 
-/** The bytes table of the unthrottled runs: each kind's transfer size, cold and warm. */
-export function bytesTable(samples: readonly RunSample[]): string {
+/** The bytes table of the unthrottled runs: each kind's transfer size, cold and (unless left out) warm. */
+export function bytesTable(samples: readonly RunSample[], loads: readonly ('cold' | 'warm')[] = ['cold', 'warm']): string {
   const plain = samples.filter((s) => s.condition === 'none');
-  const cold = plain.map((s) => s.coldBytes);
-  const warm = plain.map((s) => s.warmBytes);
-  const rows: string[][] = [['', 'cold', 'warm']];
-  for (const { kind, label } of BYTE_KINDS) {
-    rows.push([label, formatBytes(cold.map((b) => b?.[kind])), formatBytes(warm.map((b) => b?.[kind]))]);
-  }
-  rows.push(['Total', formatBytes(cold.map((b) => b?.total)), formatBytes(warm.map((b) => b?.total))]);
-  rows.push([
-    'Catalogue API requests',
-    formatCount(cold.map((b) => b?.apiRequests)),
-    formatCount(warm.map((b) => b?.apiRequests)),
-  ]);
+  const of = (load: 'cold' | 'warm') => plain.map((s) => (load === 'cold' ? s.coldBytes : s.warmBytes));
+  const cells = (pick: (b: ByteSummary | null) => number | undefined, format: typeof formatBytes) =>
+    loads.map((load) => format(of(load).map(pick)));
+  const rows: string[][] = [['', ...loads]];
+  for (const { kind, label } of BYTE_KINDS) rows.push([label, ...cells((b) => b?.[kind], formatBytes)]);
+  rows.push(['Total', ...cells((b) => b?.total, formatBytes)]);
+  rows.push(['Catalogue API requests', ...cells((b) => b?.apiRequests, formatCount)]);
   return columns(rows);
 }
 

@@ -246,13 +246,13 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 export interface RunOptions {
   url: string;
   condition: ConditionSpec;
-  /** Measure the heart tap and the category pick after the warm load. */
-  interactions: boolean;
+  /** What to do after the cold load: nothing, the warm reload, or that and the two taps. */
+  steps: 'cold' | 'warm' | 'all';
   /** Limit of the whole run: past it the context is closed and the steps left fail. */
   runTimeoutMs: number;
 }
 
-/** One cold load, one warm reload and (optionally) the two interactions, in a fresh context. */
+/** A cold load, then (as asked) a warm reload and the two interactions, in a fresh context. */
 export async function measureRun(browser: Browser, options: RunOptions): Promise<RunSample> {
   const { url, condition, runTimeoutMs } = options;
   const stepTimeoutMs = runTimeoutMs;
@@ -304,13 +304,13 @@ export async function measureRun(browser: Browser, options: RunOptions): Promise
       sample.cold = cold.times;
       sample.coldBytes = summariseBytes(cold.resources, appOrigin);
     });
-    if (!coldOk) return sample;
+    if (!coldOk || options.steps === 'cold') return sample;
     const warmOk = await step('warm load', async () => {
       const warm = await load(page, log, () => page.reload({ timeout: stepTimeoutMs }), stepTimeoutMs);
       sample.warm = warm.times;
       sample.warmBytes = summariseBytes(warm.resources, appOrigin);
     });
-    if (!warmOk || !options.interactions) return sample;
+    if (!warmOk || options.steps === 'warm') return sample;
     await page.waitForTimeout(500);
     await step('heart tap', async () => {
       sample.heartMs = await heartTap(page, stepTimeoutMs);
