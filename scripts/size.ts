@@ -1,12 +1,16 @@
 // `npm run size`: builds the web export with source maps, reports the raw and gzip size of the
 // JavaScript it ships, names the modules and packages that weigh most (read from the bundle's
 // own source map), and fails when the gzip total is over budget or when code that only tests
-// use has found its way into the bundle.
+// use has found its way into the bundle. It also checks the budgets of the table `BUDGETS`:
+// the JavaScript the page itself loads, all JavaScript, the fonts in the export, and the bytes
+// of the first screen, measured by loading the app once in Chromium (see `firstScreenBytes`).
 //
-//   npm run size                  build into a fresh temporary folder, then report
-//   npm run size -- --dir dist    report on an export that is already there
-//   npm run size -- --top 20      list more modules
-//   npm run size -- --keep        keep the temporary export (its path is printed)
+//   npm run size                      build into a fresh temporary folder, then report
+//   npm run size -- --dir dist        report on an export that is already there (no first screen)
+//   npm run size -- --top 20          list more modules
+//   npm run size -- --keep            keep the temporary export (its path is printed)
+//   npm run size -- --no-first-screen leave the first screen out
+//   MIRELUNE_BUDGETS=report           the table's budgets only report; =enforce makes all fail
 //
 // It builds into a folder of its own rather than dist/: `npm start` serves dist/ with the
 // stand-ins' addresses built in, and a build for measuring must not replace it under a
@@ -19,8 +23,36 @@ import { gzipSync } from 'node:zlib';
 
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
-/** Gzip bytes the shipped JavaScript may take, all files together (400 kB). */
+import { startApp } from './bench/app';
+import { bytesTable, CONDITIONS, type ByteSummary } from './bench/figures';
+import { launchBrowser, measureRun } from './bench/measure';
+
+/** Gzip bytes the shipped JavaScript may take, all files together (400 kB); always enforced. */
 export const GZIP_BUDGET = 400_000;
+
+export type BudgetKey = 'entryJsGzip' | 'allJsGzip' | 'fonts' | 'firstScreen';
+
+export interface Budget {
+  label: string;
+  /** Bytes (1 kB = 1000 bytes). */
+  limit: number;
+  /** Whether going over fails the run; a budget that does not is reported only. */
+  enforce: boolean;
+}
+
+/**
+ * The budgets, in one place. Raise `enforce` once the app is under a budget; until then
+ * going over it is reported and does not fail `npm test`.
+ */
+export const BUDGETS: Readonly<Record<BudgetKey, Budget>> = {
+  entryJsGzip: { label: 'JavaScript the page loads, gzip', limit: 150_000, enforce: false },
+  allJsGzip: { label: 'All JavaScript, gzip', limit: 450_000, enforce: false },
+  fonts: { label: 'Fonts in the export', limit: 100_000, enforce: false },
+  firstScreen: { label: 'First screen, transferred', limit: 700_000, enforce: false },
+};
+
+/** Ports of the app that `size` starts to load the first screen (the bench uses 8381/8981). */
+const FIRST_SCREEN_PORTS = { webPort: 8382, stackPort: 8982 };
 
 /** Bytes of generated code on lines that map to no source (the runtime's prelude). */
 export const UNMAPPED = '[unmapped]';
@@ -108,6 +140,79 @@ export function testOnlyModules(modules: Iterable<string>, devDependencies: read
   );
 }
 
+/** The scripts an exported page loads by itself, as paths from the export's root. */
+export function entryScripts(html: string): string[] {
+  const found: string[] = [];
+  for (const tag of html.matchAll(/<script\b[^>]*>/gi)) {
+    const src = /\bsrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(tag[0]);
+    const address = src?.[1] ?? src?.[2] ?? src?.[3];
+    if (address && !/^[a-z]+:|^\/\//i.test(address)) found.push(address.replace(/^\//, '').split(/[?#]/)[0] ?? address);
+  }
+  return found;
+}
+
+export const isFontFile = (file: string) => /\.(woff2?|ttf|otf)$/i.test(file);
+
+export type BudgetMode = 'table' | 'report' | 'enforce';
+
+/** MIRELUNE_BUDGETS: unset follows the table, "report" fails on none, "enforce" on all. */
+export function budgetMode(value: string | undefined): BudgetMode {
+  const mode = value?.trim().toLowerCase() ?? '';
+  if (mode === '') return 'table';
+  if (mode === 'report' || mode === 'enforce') return mode;
+  throw new Error(`MIRELUNE_BUDGETS must be "report" or "enforce", got "${value}"`);
+}
+
+export interface Verdict {
+  key: BudgetKey;
+  label: string;
+  limit: number;
+  /** Undefined when it was not measured; `skipped` says whether on purpose. */
+  value?: number;
+  skipped: boolean;
+  enforced: boolean;
+  /** Over the limit, or not measured though it should have been, while enforced. */
+  fails: boolean;
+}
+
+/** Each budget against its figure. A figure that could not be measured fails an enforced budget. */
+export function judgeBudgets(
+  measured: Partial<Record<BudgetKey, number | 'skipped'>>,
+  mode: BudgetMode,
+  budgets: Readonly<Record<BudgetKey, Budget>> = BUDGETS,
+): Verdict[] {
+  return (Object.keys(budgets) as BudgetKey[]).map((key) => {
+    const { label, limit, enforce } = budgets[key];
+    const figure = measured[key];
+    const enforced = mode === 'enforce' || (mode === 'table' && enforce);
+    const value = typeof figure === 'number' ? figure : undefined;
+    const skipped = figure === 'skipped';
+    const fails = enforced && (value === undefined ? !skipped : value > limit);
+    return { key, label, limit, value, skipped, enforced, fails };
+  });
+}
+
+export function budgetTable(verdicts: readonly Verdict[]): string {
+  const figureOf = (v: Verdict) => (v.value === undefined ? (v.skipped ? 'not measured' : 'could not be measured') : kB(v.value));
+  const width = Math.max(...verdicts.map((v) => v.label.length));
+  const figureWidth = Math.max(...verdicts.map((v) => figureOf(v).length));
+  return verdicts
+    .map((v) => {
+      const figure = figureOf(v);
+      const over = v.value !== undefined && v.value > v.limit;
+      const state =
+        v.value === undefined
+          ? v.fails
+            ? 'FAILS'
+            : ''
+          : over
+            ? `over by ${kB(v.value - v.limit)}${v.fails ? ', FAILS' : ', reported only'}`
+            : 'within';
+      return `  ${v.label.padEnd(width)}  ${figure.padStart(figureWidth)} of ${kB(v.limit).padStart(8)}  ${state}`.trimEnd();
+    })
+    .join('\n');
+}
+
 function listFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((entry) => {
     const full = path.join(dir, entry);
@@ -155,7 +260,42 @@ function argument(name: string): string | undefined {
   return at === -1 ? undefined : process.argv[at + 1];
 }
 
-function main(): number {
+/**
+ * The bytes of the first screen as a user gets it: `npm start` on ports of its own serves the
+ * app as it is served day to day (whatever compression and cache headers it adds), and one
+ * cold load at the phone viewport, no throttling, counts what crosses the wire until the first
+ * grid image is shown and the network has been quiet for a second (the bench's cold run).
+ */
+async function firstScreenBytes(): Promise<ByteSummary> {
+  const app = await startApp({ ...FIRST_SCREEN_PORTS, timeoutMs: 5 * 60_000 });
+  const stop = () => void app.stop().finally(() => process.exit(130));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  const browser = await launchBrowser().catch(async (error: unknown) => {
+    await app.stop();
+    throw error;
+  });
+  try {
+    const sample = await measureRun(browser, { url: app.url, condition: CONDITIONS[0]!, steps: 'cold', runTimeoutMs: 120_000 });
+    if (!sample.coldBytes) throw new Error(sample.errors.join('; ') || 'the first screen was not measured');
+    console.log(`\nFirst screen (one cold load of ${app.url}, no throttling), bytes transferred:`);
+    console.log(
+      bytesTable([sample], ['cold'])
+        .split('\n')
+        .map((line) => `  ${line}`)
+        .join('\n'),
+    );
+    return sample.coldBytes;
+  } finally {
+    process.off('SIGINT', stop);
+    process.off('SIGTERM', stop);
+    await browser.close().catch(() => undefined);
+    await app.stop();
+  }
+}
+
+async function main(): Promise<number> {
+  const mode = budgetMode(process.env.MIRELUNE_BUDGETS);
   const given = argument('--dir');
   const top = Number(argument('--top') ?? 10);
   const exportDir = given ? path.resolve(given) : mkdtempSync(path.join(os.tmpdir(), 'mirelune-size-'));
@@ -166,6 +306,7 @@ function main(): number {
 
   let raw = 0;
   let gzip = 0;
+  const gzipOf = new Map<string, number>();
   const modules = new Map<string, number>();
   console.log('\nJavaScript shipped:');
   for (const file of files) {
@@ -174,6 +315,7 @@ function main(): number {
     const zipped = gzipSync(code, { level: 9 }).length;
     raw += bytes;
     gzip += zipped;
+    gzipOf.set(path.relative(exportDir, file).split(path.sep).join('/'), zipped);
     console.log(`  ${path.relative(exportDir, file)}  ${kB(bytes)} raw, ${kB(zipped)} gzip`);
 
     const mapFile = mapFor(file, code, exportDir);
@@ -198,8 +340,38 @@ function main(): number {
   const testOnly = testOnlyModules(modules.keys(), Object.keys(manifest.devDependencies ?? {}));
 
   console.log(`\nTotal: ${kB(raw)} raw, ${kB(gzip)} gzip (budget ${kB(GZIP_BUDGET)} gzip)`);
+
+  const entry = entryScripts(readFileSync(path.join(exportDir, 'index.html'), 'utf8'));
+  const missing = entry.filter((script) => !gzipOf.has(script));
+  if (entry.length === 0 || missing.length > 0) {
+    throw new Error(`index.html loads ${entry.length === 0 ? 'no script' : `scripts not in the export: ${missing.join(', ')}`}`);
+  }
+  const entryGzip = entry.reduce((sum, script) => sum + (gzipOf.get(script) ?? 0), 0);
+  console.log(`JavaScript the page loads (${entry.join(', ')}): ${kB(entryGzip)} gzip`);
+
+  const fonts = listFiles(exportDir).filter(isFontFile);
+  const fontBytes = fonts.reduce((sum, file) => sum + statSync(file).size, 0);
+  console.log(`\nFonts in the export: ${kB(fontBytes)} in ${fonts.length} files`);
+  for (const file of fonts) console.log(`  ${kB(statSync(file).size).padStart(10)}  ${path.relative(exportDir, file)}`);
+
   if (!given && process.argv.includes('--keep')) console.log(`Export kept in ${exportDir}`);
   else if (!given) rmSync(exportDir, { recursive: true, force: true });
+
+  // Only with a build of its own: --dir may point at an export of other sources or settings.
+  let firstScreen: number | 'skipped' | undefined = 'skipped';
+  if (!given && !process.argv.includes('--no-first-screen')) {
+    firstScreen = await firstScreenBytes().then(
+      (bytes) => bytes.total,
+      (error: unknown) => {
+        console.error(`\nThe first screen could not be measured: ${error instanceof Error ? error.message : String(error)}`);
+        return undefined;
+      },
+    );
+  }
+
+  const verdicts = judgeBudgets({ entryJsGzip: entryGzip, allJsGzip: gzip, fonts: fontBytes, firstScreen }, mode);
+  const modeNote = { table: 'as the table in scripts/size.ts says', report: 'MIRELUNE_BUDGETS=report: none fails', enforce: 'MIRELUNE_BUDGETS=enforce: all fail' };
+  console.log(`\nBudgets (${modeNote[mode]}):\n${budgetTable(verdicts)}`);
 
   let failed = false;
   if (testOnly.length > 0) {
@@ -210,14 +382,21 @@ function main(): number {
     console.error(`\nOver budget by ${kB(gzip - GZIP_BUDGET)} gzip.`);
     failed = true;
   }
+  for (const verdict of verdicts.filter((v) => v.fails)) {
+    console.error(`\n${verdict.label}: ${verdict.value === undefined ? 'not measured' : `over budget by ${kB(verdict.value - verdict.limit)}`}.`);
+    failed = true;
+  }
   return failed ? 1 : 0;
 }
 
 if (require.main === module) {
-  try {
-    process.exitCode = main();
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    process.exitCode = 1;
-  }
+  main().then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exitCode = 1;
+    },
+  );
 }
