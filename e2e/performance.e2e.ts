@@ -66,16 +66,21 @@ test.describe('image loading on the web build', () => {
     );
   });
 
-  test('loads no original at all with data saver on', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('mmkv.default\\dataSaver', 'true'));
-    const images = watchImages(page);
-    await openApp(page);
-    await expect(cards(page)).toHaveCount(18);
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(2000);
-    expect(images.log.filter((e) => e.kind === 'full').map((e) => e.url)).toEqual([]);
-    expect(images.log.length).toBeGreaterThan(0);
-  });
+  for (const [label, init] of [
+    ['with data saver on', () => localStorage.setItem('mmkv.default\\dataSaver', 'true')],
+    ['when the browser asks to save data', () => Object.defineProperty(navigator, 'connection', { value: { saveData: true } })],
+  ] as const) {
+    test(`loads no original at all ${label}`, async ({ page }) => {
+      await page.addInitScript(init);
+      const images = watchImages(page);
+      await openApp(page);
+      await expect(cards(page)).toHaveCount(18);
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(2000);
+      expect(images.log.filter((e) => e.kind === 'full').map((e) => e.url)).toEqual([]);
+      expect(images.log.length).toBeGreaterThan(0);
+    });
+  }
 
   test('keeps the mounted cards bounded after scrolling through ten pages', async ({ page }) => {
     test.setTimeout(120_000);

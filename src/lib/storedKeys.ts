@@ -95,6 +95,8 @@ export function createStoredKeys(stores: Stores = { default: defaultStore, theme
     /** string[]: the newest search first. */
     recentSearches: at<unknown>('recentSearches', 'json'),
     dataSaver: at<boolean>('dataSaver', 'boolean'),
+    /** Whether the system asked to save data when the user last set the switch. */
+    dataSaverSystemAtChoice: at<boolean>('dataSaverSystemAtChoice', 'boolean'),
     autoRotate: at<boolean>('autoRotate', 'boolean'),
     autoRotateHours: at<number>('autoRotateHours', 'number'),
     /** Epoch milliseconds of the last automatic rotation. */

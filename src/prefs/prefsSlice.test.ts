@@ -274,3 +274,25 @@ describe('with the store refusing every write (a full storage)', () => {
     takeConsoleCalls('error');
   });
 });
+
+describe('the system data saver', () => {
+  it.each([
+    ['nothing chosen, the system asks', undefined, undefined, true, true],
+    ['nothing chosen, the system does not ask', undefined, undefined, false, false],
+    ['turned on by hand', true, false, false, true],
+    ['turned off by hand while the system asked', false, true, true, false],
+    ['turned off before the system began to ask', false, false, true, true],
+    ['turned off, the system not asking', false, false, false, false],
+  ])('%s', (_label, chosen, systemAtChoice, systemNow, expected) => {
+    if (chosen !== undefined) store.set('dataSaver', chosen);
+    if (systemAtChoice !== undefined) store.set('dataSaverSystemAtChoice', systemAtChoice);
+    const app = createAppStore({ ...fakes, systemDataSaver: () => systemNow });
+    expect(app.getState().dataSaver).toBe(expected);
+  });
+
+  it('remembers what the system asked when the switch is set', () => {
+    const app = createAppStore({ ...fakes, systemDataSaver: () => true });
+    app.getState().setDataSaver(false);
+    expect(createAppStore({ ...fakes, systemDataSaver: () => true }).getState().dataSaver).toBe(false);
+  });
+});

@@ -9,6 +9,7 @@ import type { HapticKind } from '@/platform/nativeModules';
 import type { AnalyticsConsent } from './analytics';
 import {
   readAutoRotateHours,
+  readDataSaver,
   readDisplayName,
   readFavorites,
   readLastAutoRotate,
@@ -41,6 +42,8 @@ export interface PrefsDeps {
   getAnalyticsConsent(): AnalyticsConsent;
   updateAnalyticsConsent(granted: boolean): Promise<AnalyticsConsent>;
   setDeviceWallpaper(url: string, target: 'both'): Promise<unknown>;
+  /** Whether the system (the browser's Save-Data, Android's Data Saver) asks to save data. */
+  systemDataSaver(): boolean;
 }
 
 export interface PrefsSlice {
@@ -97,7 +100,7 @@ export function createPrefsSlice(set: Set, get: Get, deps: PrefsDeps): PrefsSlic
     favorites: readFavorites({}, keys) ?? [],
     seen: toSeenSet(seenIds),
     recentSearches: readRecentSearches(keys),
-    dataSaver: keys.dataSaver.read() ?? false,
+    dataSaver: readDataSaver(deps.systemDataSaver(), keys),
     autoRotate: keys.autoRotate.read() ?? false,
     autoRotateHours: readAutoRotateHours(keys),
     displayName: readDisplayName(keys),
@@ -161,6 +164,7 @@ export function createPrefsSlice(set: Set, get: Get, deps: PrefsDeps): PrefsSlic
 
     setDataSaver: (on) => {
       keys.dataSaver.write(on);
+      keys.dataSaverSystemAtChoice.write(deps.systemDataSaver());
       set({ dataSaver: on });
       trackEvent('setting_changed', { setting: 'data_saver', value: enabled(on) });
     },

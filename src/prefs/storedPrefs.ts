@@ -62,3 +62,15 @@ export function cleanDisplayName(text: string): string {
 export function readDisplayName(keys: StoredKeys = storedKeys): string {
   return cleanDisplayName(keys.displayName.read() ?? '');
 }
+
+/**
+ * The data saver in force: the system's wish, unless the user set the app's switch by hand.
+ * A choice made while the system was not asking gives way once it asks; turning the switch
+ * off while it asks holds.
+ */
+export function readDataSaver(systemAsks: boolean, keys: StoredKeys = storedKeys): boolean {
+  const chosen = keys.dataSaver.read();
+  if (chosen === undefined) return systemAsks;
+  if (chosen) return true;
+  return systemAsks && keys.dataSaverSystemAtChoice.read() !== true;
+}

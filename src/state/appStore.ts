@@ -8,6 +8,7 @@ import { clearInterests, recordSearchSignal, recordWallpaperSignal } from '@/cat
 import { haptic } from '@/device/haptics';
 import { setDeviceWallpaper } from '@/device/wallpaperActions';
 import { storedKeys } from '@/lib/storedKeys';
+import { systemDataSaver } from '@/platform/system/dataSaver';
 import { getAnalyticsConsent, trackEvent, updateAnalyticsConsent } from '@/prefs/analytics';
 import { recordFavoriteAdded } from '@/prefs/engagement';
 import { createPrefsSlice, type PrefsDeps, type PrefsSlice } from '@/prefs/prefsSlice';
@@ -27,6 +28,7 @@ export const realAppStoreDeps: AppStoreDeps = {
   getAnalyticsConsent,
   updateAnalyticsConsent,
   setDeviceWallpaper,
+  systemDataSaver,
 };
 
 /** Builds a fresh AppStore; the app uses the one instance below, tests make their own. */
