@@ -5,9 +5,9 @@
 //
 // Times come from the page itself (performance.now(), from the start of the navigation).
 // Bytes come from the DevTools protocol: each response's encodedDataLength at loadingFinished.
-import { execFileSync } from 'node:child_process';
-
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 
 import { summariseBytes, type ConditionSpec, type LoadTimes, type Resource, type RunSample } from './figures';
 
@@ -17,23 +17,10 @@ const QUIET_MS = 1000;
 /** …or at the latest this long after it. */
 const SETTLE_CAP_MS = 30_000;
 
-export function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH.");
-}
-
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
 }
 
