@@ -1,6 +1,7 @@
 // Makes the two product logos, src/assets/logo-dark.webp and src/assets/logo-light.webp, and the
 // same two files in public/ for the page's first paint (public/index.html), which draws the logo
-// before the app's script runs and so cannot use the bundled copies.
+// before the app's script runs and so cannot use the bundled copies; and the mark alone as the
+// page's icon, public/favicon.svg.
 // Run: npx tsx scripts/make-logos.ts
 //
 // How they are made: the mark (a violet rounded tile holding a crescent moon and a small
@@ -99,6 +100,9 @@ async function makeLogo(first: string, second: string): Promise<Buffer> {
 }
 
 async function main(): Promise<void> {
+  const icon = path.join(root, 'public/favicon.svg');
+  writeFileSync(icon, markSvg());
+  console.log(`wrote ${path.relative(root, icon)}`);
   await assertManrope();
   for (const variant of variants) {
     const webp = await sharp(await makeLogo(variant.first, variant.second))

@@ -4,11 +4,10 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
-
 import { startStack } from '../dev/stack';
-import { BUILD_HASH_FILE, buildHash, readBuildHash, writeBuildHash } from './buildHash';
+import { BUILD_HASH_FILE, BUILD_INPUTS, buildHash, readBuildHash, writeBuildHash } from './buildHash';
+import { finishWebExport, preparePublicFolder } from './webExport';
+import { createWebServer } from './webServer';
 
 const root = path.resolve(__dirname, '..');
 const webPort = Number(process.env.MIRELUNE_WEB_PORT ?? 8081);
@@ -17,6 +16,10 @@ const devMode = process.argv.includes('--dev');
 const forceRebuild = process.argv.includes('--rebuild');
 // Each port gets its own build, so that two runs side by side never serve each other's bundle.
 const outputDir = path.join('dist', `web-${webPort}`);
+// What the export and the dev server take as the public folder: public/ with the web fonts.
+const publicDir = path.join('dist', `public-${webPort}`);
+// The finishing pass shapes the served files too, so a change to it builds afresh.
+const EXPORT_INPUTS = [...BUILD_INPUTS, 'scripts/webExport.ts'];
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -29,10 +32,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
 }
 
 async function serveBuild(): Promise<() => Promise<void>> {
-  const server = Fastify({ logger: false });
-  await server.register(fastifyStatic, { root: path.join(root, outputDir), wildcard: false });
-  // A single-page app: unknown paths get the page itself.
-  server.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
+  const server = createWebServer(path.join(root, outputDir));
   await server.listen({ host: '127.0.0.1', port: webPort });
   return () => server.close();
 }
@@ -43,13 +43,18 @@ async function buildWeb(env: NodeJS.ProcessEnv): Promise<void> {
   const exportEnv = { ...env, CI: '1' };
   const absoluteOutput = path.join(root, outputDir);
   // Hashed before the export starts: an edit made while it runs makes the next start rebuild.
-  const hash = buildHash({ root, env: exportEnv, args });
+  const hash = buildHash({ root, env: exportEnv, args, inputs: EXPORT_INPUTS });
   if (!forceRebuild && readBuildHash(absoluteOutput) === hash) {
     console.log(`Sources and settings unchanged since the last build: serving ${outputDir} again (--rebuild forces a build).`);
     return;
   }
   rmSync(path.join(absoluteOutput, BUILD_HASH_FILE), { force: true });
+  preparePublicFolder(root, path.join(root, publicDir));
   await run('npx', args, exportEnv);
+  const compressed = await finishWebExport(absoluteOutput);
+  const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
+  const sum = (pick: (file: (typeof compressed)[number]) => number) => compressed.reduce((total, file) => total + pick(file), 0);
+  console.log(`Precompressed ${compressed.length} files: ${kB(sum((f) => f.bytes))} raw, ${kB(sum((f) => f.brotli))} brotli, ${kB(sum((f) => f.gzip))} gzip.`);
   writeBuildHash(absoluteOutput, hash);
 }
 
@@ -61,6 +66,7 @@ async function main(): Promise<void> {
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_FOLDER: publicDir,
     EXPO_PUBLIC_WALLHAVEN_API_BASE: process.env.EXPO_PUBLIC_WALLHAVEN_API_BASE ?? `${stack.url}/wallhaven`,
     EXPO_PUBLIC_WALLHAVEN_SITE_BASE: process.env.EXPO_PUBLIC_WALLHAVEN_SITE_BASE ?? `${stack.url}/wallhaven`,
     EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL: process.env.EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL ?? `${stack.url}/analytics`,
@@ -68,6 +74,7 @@ async function main(): Promise<void> {
 
   let stopWeb: () => Promise<void> = async () => {};
   if (devMode) {
+    preparePublicFolder(root, path.join(root, publicDir));
     const child = spawn('npx', ['expo', 'start', '--web', '--localhost', '--clear', '--port', String(webPort)], {
       cwd: root,
       // The dev server would otherwise advertise itself over mDNS on UDP 0.0.0.0:5353, the one
