@@ -46,9 +46,9 @@ export interface Budget {
  */
 export const BUDGETS: Readonly<Record<BudgetKey, Budget>> = {
   entryJsGzip: { label: 'JavaScript the page loads, gzip', limit: 150_000, enforce: false },
-  allJsGzip: { label: 'All JavaScript, gzip', limit: 450_000, enforce: false },
-  fonts: { label: 'Fonts in the export', limit: 100_000, enforce: false },
-  firstScreen: { label: 'First screen, transferred', limit: 700_000, enforce: false },
+  allJsGzip: { label: 'All JavaScript, gzip', limit: 450_000, enforce: true },
+  fonts: { label: 'Fonts of the first screen', limit: 100_000, enforce: true },
+  firstScreen: { label: 'First screen, transferred', limit: 700_000, enforce: true },
 };
 
 /** Ports of the app that `size` starts to load the first screen (the bench uses 8381/8981). */
@@ -359,17 +359,20 @@ async function main(): Promise<number> {
 
   // Only with a build of its own: --dir may point at an export of other sources or settings.
   let firstScreen: number | 'skipped' | undefined = 'skipped';
+  // The web faces are served beside the export (npm start adds them), so the fonts the first
+  // screen really fetches count when it is measured; the export's own font files otherwise.
+  let firstScreenFonts: number | 'skipped' | undefined = 'skipped';
   if (!given && !process.argv.includes('--no-first-screen')) {
-    firstScreen = await firstScreenBytes().then(
-      (bytes) => bytes.total,
-      (error: unknown) => {
-        console.error(`\nThe first screen could not be measured: ${error instanceof Error ? error.message : String(error)}`);
-        return undefined;
-      },
-    );
+    const bytes = await firstScreenBytes().catch((error: unknown) => {
+      console.error(`\nThe first screen could not be measured: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    });
+    firstScreen = bytes?.total;
+    firstScreenFonts = bytes?.fonts;
   }
+  const fontsFigure = firstScreenFonts === 'skipped' ? fontBytes : firstScreenFonts;
 
-  const verdicts = judgeBudgets({ entryJsGzip: entryGzip, allJsGzip: gzip, fonts: fontBytes, firstScreen }, mode);
+  const verdicts = judgeBudgets({ entryJsGzip: entryGzip, allJsGzip: gzip, fonts: fontsFigure, firstScreen }, mode);
   const modeNote = { table: 'as the table in scripts/size.ts says', report: 'MIRELUNE_BUDGETS=report: none fails', enforce: 'MIRELUNE_BUDGETS=enforce: all fail' };
   console.log(`\nBudgets (${modeNote[mode]}):\n${budgetTable(verdicts)}`);
 
