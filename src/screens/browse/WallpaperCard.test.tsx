@@ -70,6 +70,15 @@ describe('WallpaperCard', () => {
     expect(screen.queryByText('Reels open')).toBeNull();
   });
 
+  it('redraws only the heart on a heart tap, not the image beside it', async () => {
+    render(inApp(card));
+    await act(async () => {});
+    mockRecord.images = [];
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Favorite' }));
+    expect(screen.getByRole('togglebutton', { name: 'Favorite' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(mockRecord.images).toEqual([]);
+  });
+
   it('opens the viewer on a tap and reports a square as landscape', async () => {
     act(() => useAppStore.setState({ seen: new Set(['sq']) }));
     render(inApp(card));

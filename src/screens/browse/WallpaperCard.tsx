@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import Eye from 'lucide-react-native/icons/eye';
 import Heart from 'lucide-react-native/icons/heart';
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toggleButtonProps } from '@/platform/accessibility/toggleButton';
@@ -39,6 +39,42 @@ function spring(value: Animated.Value, toValue: number) {
   Animated.spring(value, { toValue, useNativeDriver: NATIVE_DRIVER, speed: 40, bounciness: 6 }).start();
 }
 
+/**
+ * The card's heart, drawn apart from the card: a heart tap redraws only this, not the image,
+ * the chips and the card's own button.
+ */
+const FavoriteHeart = memo(function FavoriteHeart({ wallpaper }: { wallpaper: Wallpaper }) {
+  const { colors } = useTheme();
+  const isFavorite = useAppStore((s) => s.favorites.some((f) => f.id === wallpaper.id));
+  const [heartScale] = useState(() => new Animated.Value(1));
+  const heartStyle = useMemo(() => [styles.heart, { transform: [{ scale: heartScale }] }], [heartScale]);
+
+  const pressHeart = () => {
+    useAppStore.getState().toggleFavorite(wallpaper);
+    heartScale.setValue(0.8);
+    spring(heartScale, 1);
+  };
+
+  return (
+    <Pressable
+      {...toggleButtonProps(isFavorite)}
+      accessibilityLabel="Favorite"
+      onPress={pressHeart}
+      hitSlop={HEART_SLOP}
+      style={styles.heartButton}
+    >
+      <Animated.View style={heartStyle}>
+        <Heart
+          size={18}
+          color={isFavorite ? colors.favorite : '#15151B'}
+          fill={isFavorite ? fixedColors.favorite : 'transparent'}
+          strokeWidth={2.2}
+        />
+      </Animated.View>
+    </Pressable>
+  );
+});
+
 function WallpaperCardView({
   wallpaper,
   width,
@@ -48,13 +84,11 @@ function WallpaperCardView({
   onOriginalReset,
   onLongPress,
 }: WallpaperCardProps) {
-  const { colors } = useTheme();
   const navigation = useNavigation();
-  const isFavorite = useAppStore((s) => s.favorites.some((f) => f.id === wallpaper.id));
   const seen = useAppStore((s) => s.seen.has(wallpaper.id));
-  const toggleFavorite = useAppStore((s) => s.toggleFavorite);
   const [scale] = useState(() => new Animated.Value(1));
-  const [heartScale] = useState(() => new Animated.Value(1));
+  // Kept between renders: a new style object would rebuild the animated node underneath.
+  const cardStyle = useMemo(() => [styles.card, { width, height, transform: [{ scale }] }], [width, height, scale]);
   const badge = resolutionBadge(wallpaper.width);
 
   const open = () => {
@@ -66,14 +100,8 @@ function WallpaperCardView({
     navigation.navigate('Reels', { wallpaper });
   };
 
-  const pressHeart = () => {
-    toggleFavorite(wallpaper);
-    heartScale.setValue(0.8);
-    spring(heartScale, 1);
-  };
-
   return (
-    <Animated.View testID={`wallpaper-card-${wallpaper.id}`} style={[styles.card, { width, height, transform: [{ scale }] }]}>
+    <Animated.View testID={`wallpaper-card-${wallpaper.id}`} style={cardStyle}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={cardAccessibilityLabel(wallpaper, seen)}
@@ -109,22 +137,7 @@ function WallpaperCardView({
           <Text style={styles.chipText}>Seen</Text>
         </View>
       )}
-      <Pressable
-        {...toggleButtonProps(isFavorite)}
-        accessibilityLabel="Favorite"
-        onPress={pressHeart}
-        hitSlop={HEART_SLOP}
-        style={styles.heartButton}
-      >
-        <Animated.View style={[styles.heart, { transform: [{ scale: heartScale }] }]}>
-          <Heart
-            size={18}
-            color={isFavorite ? colors.favorite : '#15151B'}
-            fill={isFavorite ? fixedColors.favorite : 'transparent'}
-            strokeWidth={2.2}
-          />
-        </Animated.View>
-      </Pressable>
+      <FavoriteHeart wallpaper={wallpaper} />
     </Animated.View>
   );
 }
