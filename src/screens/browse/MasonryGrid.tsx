@@ -64,6 +64,7 @@ const END_REASK_MS = 2000;
 
 // Animated so that the scroll offset reaches `scrollY` through the native driver.
 const AnimatedFlatList = Animated.createAnimatedComponent(FlatList<Wallpaper>);
+const keyOf = (item: Wallpaper) => item.id;
 
 export function MasonryGrid({
   wallpapers,
@@ -83,7 +84,7 @@ export function MasonryGrid({
   onRetryEnd,
 }: MasonryGridProps) {
   const { colors } = useTheme();
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const focused = useIsFocused();
   const loadingActive = focused && active;
   const size = cardSize(windowWidth);
@@ -110,7 +111,11 @@ export function MasonryGrid({
     if (addresses.length > 0) preloadImages(addresses, { priority: 'high' });
   }, [loadingActive, wallpapers, dataSaver]);
 
+  // A list just built is at the top already; scrolling it there would only force a layout.
+  const shownResetKey = useRef(resetKey);
   useEffect(() => {
+    if (resetKey === shownResetKey.current) return;
+    shownResetKey.current = resetKey;
     if (resetKey) listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [resetKey]);
 
@@ -138,6 +143,8 @@ export function MasonryGrid({
   }, []);
 
   const rowHeight = size.height + GRID_ROW_GAP;
+  // The first build draws the rows one window can show; the rest follow in later batches.
+  const firstRows = Math.max(1, Math.ceil(windowHeight / rowHeight));
   const getItemLayout = useCallback(
     (_data: ArrayLike<Wallpaper> | null | undefined, index: number) => ({
       length: rowHeight,
@@ -156,32 +163,38 @@ export function MasonryGrid({
     return Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: NATIVE_DRIVER, listener });
   }, [scrollY, endAsker]);
 
+  const loadsOriginals = !dataSaver && loadingActive;
+  const renderItem = useCallback(
+    ({ item }: { item: Wallpaper }) => (
+      <View style={styles.cell}>
+        <WallpaperCard
+          wallpaper={item}
+          width={size.width}
+          height={size.height}
+          loadOriginal={loadsOriginals && queue.has(item.url)}
+          onOriginalSettled={onOriginalSettled}
+          onOriginalReset={onOriginalReset}
+          onLongPress={onWallpaperLongPress}
+        />
+      </View>
+    ),
+    [size.width, size.height, loadsOriginals, queue, onOriginalSettled, onOriginalReset, onWallpaperLongPress],
+  );
+  const contentContainerStyle = useMemo(
+    () => ({ paddingTop: topInset, paddingBottom: GRID_BOTTOM_PADDING, paddingHorizontal: GRID_SIDE_PADDING }),
+    [topInset],
+  );
+
   return (
     <AnimatedFlatList
       ref={listRef}
       data={wallpapers}
-      keyExtractor={(item) => item.id}
+      keyExtractor={keyOf}
       numColumns={2}
-      renderItem={({ item }) => (
-        <View style={styles.cell}>
-          <WallpaperCard
-            wallpaper={item}
-            width={size.width}
-            height={size.height}
-            loadOriginal={!dataSaver && loadingActive && queue.has(item.url)}
-            onOriginalSettled={onOriginalSettled}
-            onOriginalReset={onOriginalReset}
-            onLongPress={onWallpaperLongPress}
-          />
-        </View>
-      )}
+      renderItem={renderItem}
       extraData={queue}
       columnWrapperStyle={styles.row}
-      contentContainerStyle={{
-        paddingTop: topInset,
-        paddingBottom: GRID_BOTTOM_PADDING,
-        paddingHorizontal: GRID_SIDE_PADDING,
-      }}
+      contentContainerStyle={contentContainerStyle}
       ListHeaderComponent={header ?? null}
       ListFooterComponent={
         loadingMore ? (
@@ -215,7 +228,7 @@ export function MasonryGrid({
       onEndReachedThreshold={END_THRESHOLD}
       onScroll={onScroll}
       scrollEventThrottle={16}
-      initialNumToRender={8}
+      initialNumToRender={firstRows}
       maxToRenderPerBatch={4}
       updateCellsBatchingPeriod={40}
       windowSize={5}

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { useAppStore } from '@/state/appStore';
 import { wallpaper } from '@/catalog/testing/fixtures';
@@ -105,5 +105,17 @@ describe('MasonryGrid', () => {
     expect(mockRecord.images.every((image) => image.loadOriginal === false)).toBe(true);
     // The small images of the first eight are still preloaded with data saver, never while hidden.
     expect(mockRecord.preloads).toEqual(preloads ? [['p0', 'p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7']] : []);
+  });
+
+  it('jumps to the top when the reset key changes, not when the grid is first built', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const grid = (resetKey: string) => inApp(() => <MasonryGrid wallpapers={list} resetKey={resetKey} />);
+    render(grid('popular'));
+    await act(async () => {});
+    expect(scrolls).not.toHaveBeenCalled();
+    screen.rerender(grid('anime'));
+    await act(async () => {});
+    expect(scrolls).toHaveBeenCalledWith({ offset: 0, animated: false });
+    scrolls.mockRestore();
   });
 });
