@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GoogleSignInGate } from '@/screens/account/GoogleSignInGate';
 import { startFavoritesSync } from '@/account/favoritesSync';
-import { useAppStore } from '@/state/appStore';
+import { useAppStore, type AppState } from '@/state/appStore';
 import { followOtherWriters } from '@/state/followOtherWriters';
 import { preloadAddresses } from '@/catalog/imageAddresses';
 import { startNotifications } from '@/device/notifications';
@@ -17,18 +17,24 @@ import { notificationToastText } from './startup';
 /**
  * Preloads the first feed images whenever the feed list changes. A list that was replaced by
  * one with the same first images (the cache read again at a load's start) asks for nothing new.
+ * It watches the store rather than drawing from it, so a feed change redraws nothing here.
  */
 function useFeedPreload(): void {
-  const wallpapers = useAppStore((s) => s.wallpapers);
-  const dataSaver = useAppStore((s) => s.dataSaver);
-  const lastPass = useRef('');
   useEffect(() => {
-    const addresses = preloadAddresses(wallpapers, { dataSaver });
-    const pass = addresses.join('\n');
-    if (addresses.length === 0 || pass === lastPass.current) return;
-    lastPass.current = pass;
-    preloadImages(addresses, { priority: 'high' });
-  }, [wallpapers, dataSaver]);
+    let lastPass = '';
+    let last: Pick<AppState, 'wallpapers' | 'dataSaver'> | undefined;
+    const preload = ({ wallpapers, dataSaver }: AppState) => {
+      if (last && last.wallpapers === wallpapers && last.dataSaver === dataSaver) return;
+      last = { wallpapers, dataSaver };
+      const addresses = preloadAddresses(wallpapers, { dataSaver });
+      const pass = addresses.join('\n');
+      if (addresses.length === 0 || pass === lastPass) return;
+      lastPass = pass;
+      preloadImages(addresses, { priority: 'high' });
+    };
+    preload(useAppStore.getState());
+    return useAppStore.subscribe(preload);
+  }, []);
 }
 
 export function AppContent() {
