@@ -43,12 +43,19 @@ function handle<T>(stores: Stores, store: StoreName, key: string, kind: Kind, lo
       return false;
     }
   };
+  const attemptRead = <R>(run: (s: KeyValueStore) => R | undefined): R | undefined => {
+    try {
+      return run(open());
+    } catch (error) {
+      if (logs.read) console.error(logs.read, error);
+      return undefined;
+    }
+  };
   return {
     key,
     store,
-    read: () => {
-      try {
-        const s = open();
+    read: () =>
+      attemptRead((s) => {
         switch (kind) {
           case 'boolean':
             return s.getBoolean(key) as T | undefined;
@@ -63,19 +70,8 @@ function handle<T>(stores: Stores, store: StoreName, key: string, kind: Kind, lo
             return (raw === undefined ? undefined : JSON.parse(raw)) as T | undefined;
           }
         }
-      } catch (error) {
-        if (logs.read) console.error(logs.read, error);
-        return undefined;
-      }
-    },
-    readText: () => {
-      try {
-        return open().getString(key);
-      } catch (error) {
-        if (logs.read) console.error(logs.read, error);
-        return undefined;
-      }
-    },
+      }),
+    readText: () => attemptRead((s) => s.getString(key)),
     write: (value) =>
       guard((s) => s.set(key, kind === 'json' ? JSON.stringify(value) : (value as string | number | boolean))),
     remove: () => guard((s) => s.delete(key)),

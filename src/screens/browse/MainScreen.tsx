@@ -207,7 +207,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
           </>
         ) : (
           <FavoritesHeaderWithCount
-            onShuffle={() => withRandomFavorite((wallpaper) => navigation.navigate('Reels', { wallpaper }))}
+            onShuffle={() => withRandomFavorite(openWallpaper)}
             onSetRandom={() => withRandomFavorite(setSetTarget)}
           />
         )}
