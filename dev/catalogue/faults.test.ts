@@ -176,4 +176,16 @@ describe('request stats', () => {
     expect(reset.api.total + reset.images.total + reset.pages + reset.faulted).toBe(0);
     expect(reset.recent).toEqual([]);
   });
+
+  it('tell how many full-size images were being answered at once', async () => {
+    await app.inject({ method: 'DELETE', url: '/wallhaven/__stats' });
+    await setFault({ latencyMs: 150, images: true, match: '/full/' });
+    const slow = [0, 1, 2].map(() => app.inject({ url: MISSING_IMAGE }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const during = (await app.inject({ url: '/wallhaven/__stats' })).json<StatsSnapshot>();
+    await Promise.all(slow);
+    const after = (await app.inject({ url: '/wallhaven/__stats' })).json<StatsSnapshot>();
+    expect([during.openFull, during.peakOpenFull]).toEqual([3, 3]);
+    expect([after.openFull, after.peakOpenFull]).toEqual([0, 3]);
+  });
 });

@@ -113,6 +113,7 @@ export async function registerCatalogue(app: FastifyInstance, options: Catalogue
         const kind = requestKind(request);
         if (kind === null) return;
         stats.record(kind, request.method, request.url);
+        if (kind === 'full') reply.raw.once('close', stats.openFullRequest());
         const fault = faults.take(request.url, isImageKind(kind) ? 'image' : 'api');
         if (!fault) return;
         stats.recordFault();

@@ -10,6 +10,9 @@ export interface StatsSnapshot {
   api: { total: number; search: number; detail: number; other: number };
   images: { total: number; full: number; large: number; original: number; small: number; avatar: number };
   pages: number;
+  /** Full-size image requests still being answered, and the most there were at once. */
+  openFull: number;
+  peakOpenFull: number;
   /** Requests a fault was applied to. */
   faulted: number;
   /** The latest requests, oldest first, at most 500. */
@@ -20,11 +23,25 @@ export class RequestStats {
   private counts = new Map<RequestKind, number>();
   private faulted = 0;
   private recent: StatsSnapshot['recent'] = [];
+  private openFull = 0;
+  private peakOpenFull = 0;
 
   record(kind: RequestKind, method: string, url: string): void {
     this.counts.set(kind, (this.counts.get(kind) ?? 0) + 1);
     this.recent.push({ kind, method, url });
     if (this.recent.length > RECENT_LIMIT) this.recent.splice(0, this.recent.length - RECENT_LIMIT);
+  }
+
+  /** A full-size image request began; the returned call marks its end (once). */
+  openFullRequest(): () => void {
+    this.openFull++;
+    this.peakOpenFull = Math.max(this.peakOpenFull, this.openFull);
+    let open = true;
+    return () => {
+      if (!open) return;
+      open = false;
+      this.openFull--;
+    };
   }
 
   recordFault(): void {
@@ -35,6 +52,7 @@ export class RequestStats {
     this.counts.clear();
     this.faulted = 0;
     this.recent = [];
+    this.peakOpenFull = this.openFull;
   }
 
   snapshot(): StatsSnapshot {
@@ -53,6 +71,8 @@ export class RequestStats {
         avatar: n('avatar'),
       },
       pages: n('page'),
+      openFull: this.openFull,
+      peakOpenFull: this.peakOpenFull,
       faulted: this.faulted,
       recent: this.recent.map((r) => ({ ...r })),
     };

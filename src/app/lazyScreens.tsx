@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { lazyView } from '@/ui/lazyView';
+import { VIEWER_BACKGROUND } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
 // Screens that are not on the first screen load on demand, each in a chunk of its own on the
@@ -12,13 +13,18 @@ function Blank() {
 
 export const OnboardingScreen = lazyView(() => import('./OnboardingScreen').then((m) => m.OnboardingScreen), <Blank />);
 
+export const ReelsScreen = lazyView(
+  () => import('@/screens/viewer/ReelsScreen').then((m) => m.ReelsScreen),
+  <View style={{ flex: 1, backgroundColor: VIEWER_BACKGROUND }} />,
+);
+
 const PendingScreen = lazyView(() => import('./PendingScreen').then((m) => m.PendingScreen), <Blank />);
 export const AccountScreen = () => <PendingScreen title="Account" />;
 export const CloudLibraryScreen = () => <PendingScreen title="Library" />;
-export const ReelsScreen = () => <PendingScreen title="Reels" />;
 export const ProfileScreen = () => <PendingScreen title="Profile" />;
 
 /** The screens a user of the main screen is likely to open next (the viewer first). */
 export function prefetchLikelyScreens(): void {
+  ReelsScreen.prefetch();
   PendingScreen.prefetch();
 }

@@ -7,8 +7,10 @@ import type { RootStackParamList } from '@/screens/routes';
  * and a reload reopens the screen it was on, with the main screen beneath it. Until onboarding
  * is done every address opens onboarding, and after it the onboarding address opens the main
  * screen. A wallpaper in the viewer's address is named by its id; the record itself is not
- * kept there, so a reload opens the viewer without it.
+ * kept there, so a reload opens the feed viewer without it.
  */
+const idOf = (wallpaper: { id?: string } | undefined) => wallpaper?.id ?? '';
+
 export function appLinking(onboardingDone: () => boolean): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [],
@@ -22,8 +24,8 @@ export function appLinking(onboardingDone: () => boolean): LinkingOptions<RootSt
         Profile: 'profile',
         Reels: {
           path: 'reels',
-          stringify: { wallpaper: (wallpaper: { id?: string } | undefined) => wallpaper?.id ?? '' },
-          parse: { wallpaper: () => undefined },
+          stringify: { wallpaper: idOf, similarTo: idOf },
+          parse: { wallpaper: () => undefined, similarTo: () => undefined },
         },
       },
     },

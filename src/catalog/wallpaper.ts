@@ -41,6 +41,14 @@ export interface Wallpaper {
  */
 export type StoredWallpaper = Partial<Wallpaper> & { id: string };
 
+export type Orientation = 'landscape' | 'portrait' | 'unknown';
+
+/** A square counts as landscape. */
+export function wallpaperOrientation({ width, height }: Pick<Wallpaper, 'width' | 'height'>): Orientation {
+  if (!width || !height) return 'unknown';
+  return width >= height ? 'landscape' : 'portrait';
+}
+
 export const AI_TAG_PATTERNS: readonly RegExp[] = [
   /^ai$/,
   /\bai[\s-]?art\b/,

@@ -7,7 +7,7 @@ export type RootStackParamList = {
   Main: undefined;
   Account: undefined;
   CloudLibrary: undefined;
-  Reels: { wallpaper?: Wallpaper } | undefined;
+  Reels: { wallpaper?: Wallpaper; similarTo?: Wallpaper } | undefined;
   Profile: undefined;
 };
 

@@ -10,10 +10,10 @@ import { haptic } from '@/device/haptics';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { colors as fixedColors, font } from '@/ui/theme/palettes';
 import { useAppStore } from '@/state/appStore';
-import type { Wallpaper } from '@/catalog/wallpaper';
+import { wallpaperOrientation, type Wallpaper } from '@/catalog/wallpaper';
 import { trackEvent } from '@/prefs/analytics';
 
-import { cardAccessibilityLabel, resolutionBadge, wallpaperOrientation } from './gridLayout';
+import { cardAccessibilityLabel, resolutionBadge } from './gridLayout';
 import { WallpaperImage } from '@/ui/WallpaperImage';
 
 export const LONG_PRESS_MS = 340;

@@ -1,4 +1,5 @@
 import { wallpaper } from '@/catalog/testing/fixtures';
+import { wallpaperOrientation } from '@/catalog/wallpaper';
 
 import {
   cardAccessibilityLabel,
@@ -6,7 +7,6 @@ import {
   createEndAsker,
   originalImageQueue,
   resolutionBadge,
-  wallpaperOrientation,
   withSettled,
 } from './gridLayout';
 

@@ -25,14 +25,6 @@ export function resolutionBadge(width: number | undefined): string | undefined {
   return undefined;
 }
 
-export type Orientation = 'landscape' | 'portrait' | 'unknown';
-
-/** A square counts as landscape. */
-export function wallpaperOrientation({ width, height }: Pick<Wallpaper, 'width' | 'height'>): Orientation {
-  if (!width || !height) return 'unknown';
-  return width >= height ? 'landscape' : 'portrait';
-}
-
 /** "Open Anime wallpaper, 4K, seen". */
 export function cardAccessibilityLabel(wallpaper: Wallpaper, seen: boolean): string {
   const category = wallpaper.category ? `${wallpaper.category} ` : '';

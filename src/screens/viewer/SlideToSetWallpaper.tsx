@@ -6,7 +6,7 @@ import { ActivityIndicator, Animated, StyleSheet, Text, View, type Accessibility
 import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
-import { keyActivation } from './keyActivation';
+import { keyActivation } from '@/platform/system/keyActivation';
 import { SLIDE_HANDLE_INSET, SLIDE_HANDLE_SIZE, SlideGesture } from './slideGesture';
 
 const TRACK_HEIGHT = 64;

@@ -67,6 +67,9 @@ export const darkColors: Palette = {
 /** The light palette, read directly where a colour is the same in both themes. */
 export const colors = lightColors;
 
+/** The full-screen viewer is dark in both themes. */
+export const VIEWER_BACKGROUND = '#100E15';
+
 export const font = {
   regular: 'Manrope-Regular',
   medium: 'Manrope-Medium',

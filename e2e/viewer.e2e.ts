@@ -1,0 +1,229 @@
+import type { Page } from '@playwright/test';
+
+import { cardIds, cards, clearCatalogueFault, expect, openApp, setCatalogueFault, STACK_URL, test } from './fixtures';
+
+const STATS = `${STACK_URL}/wallhaven/__stats`;
+
+/** The id of the viewer page that fills the screen, once the list has come to rest on one. */
+async function currentPage(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    // What lies under the middle of the screen, on the topmost viewer.
+    const node = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)?.closest('[data-testid^="reel-page-"]');
+    if (!node || Math.abs(node.getBoundingClientRect().top) >= 2) return '';
+    return (node.getAttribute('data-testid') ?? '').replace('reel-page-', '');
+  });
+}
+
+async function expectCurrent(page: Page, id: string | undefined): Promise<void> {
+  await expect.poll(() => currentPage(page), { intervals: [50] }).toBe(id);
+}
+
+/** A finger dragged up (or down) most of the screen's height, as a person pages. */
+async function swipe(page: Page, direction: 'up' | 'down'): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const [from, to] = direction === 'up' ? [620, 180] : [180, 620];
+  const point = (y: number) => [{ x: 196, y, id: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let step = 1; step <= 8; step += 1) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + ((to - from) * step) / 8) });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+async function resetStats(): Promise<void> {
+  await fetch(STATS, { method: 'DELETE' });
+}
+
+async function stats(): Promise<{ images: { full: number }; peakOpenFull: number }> {
+  return (await fetch(STATS)).json() as Promise<{ images: { full: number }; peakOpenFull: number }>;
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`mmkv.default\\${k}`), key);
+
+test.afterEach(clearCatalogueFault);
+
+test.describe('the wallpaper viewer', () => {
+  test('pages one wallpaper per swipe and marks seen only the pages stayed on', async ({ page }) => {
+    await openApp(page);
+    await expect(cards(page)).toHaveCount(18);
+    const ids = await cardIds(page);
+    await cards(page).first().click();
+    await expectCurrent(page, ids[0]);
+    await page.waitForTimeout(1500);
+
+    await swipe(page, 'up');
+    await expectCurrent(page, ids[1]);
+    await page.waitForTimeout(300);
+    await swipe(page, 'up');
+    await expectCurrent(page, ids[2]);
+    await page.waitForTimeout(1500);
+
+    await page.goBack();
+    await expect(cards(page).first()).toBeVisible();
+    const seenChip = (id: string | undefined) => page.getByTestId(`wallpaper-card-${id}`).getByText('Seen', { exact: true });
+    await expect(seenChip(ids[0])).toBeVisible();
+    await expect(seenChip(ids[2])).toBeVisible();
+    await expect(seenChip(ids[1])).toHaveCount(0);
+    await expect(seenChip(ids[3])).toHaveCount(0);
+  });
+
+  test('a double tap likes without ever unliking, and a long press shows the details', async ({ page }) => {
+    await openApp(page);
+    await expect(cards(page)).toHaveCount(18);
+    const [first] = await cardIds(page);
+    const item = (await (await fetch(`${STACK_URL}/wallhaven/api/v1/w/${first}`)).json()).data as { dimension_x: number; dimension_y: number };
+    await cards(page).first().click();
+    const picture = page.getByTestId(`reel-page-${first}`).getByRole('button', { name: /wallpaper$/ }).first();
+    await expect(picture).toBeVisible();
+
+    await picture.dblclick();
+    await expect(page.getByTestId('heart-burst')).toBeVisible();
+    await expect.poll(async () => JSON.parse((await stored(page, 'favorites')) ?? '[]').map((f: { id: string }) => f.id)).toEqual([first]);
+    await expect(page.getByTestId('heart-burst')).toHaveCount(0);
+    await picture.dblclick();
+    await expect(page.getByTestId('heart-burst')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(JSON.parse((await stored(page, 'favorites')) ?? '[]').map((f: { id: string }) => f.id)).toEqual([first]);
+    await expect(page.getByTestId(`reel-page-${first}`).getByRole('button', { name: /^Like, / })).toHaveAttribute('aria-pressed', 'true');
+
+    const box = await picture.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
+    await page.mouse.down();
+    const card = page.getByTestId('wallpaper-details');
+    await expect(card).toBeVisible();
+    await expect(card.getByText(`${item?.dimension_x} × ${item?.dimension_y}`)).toBeVisible();
+    await expect(card.getByText(/^\d+(\.\d)? (KB|MB)$/)).toBeVisible();
+    await page.mouse.up();
+    await expect(card).toHaveCount(0);
+  });
+
+  test('"More like this" opens one similar viewer, deeper ones replace it, and Back returns to the feed page', async ({ page }) => {
+    await openApp(page);
+    await expect(cards(page)).toHaveCount(18);
+    const ids = await cardIds(page);
+    await cards(page).first().click();
+    await expectCurrent(page, ids[0]);
+    await swipe(page, 'up');
+    await expectCurrent(page, ids[1]);
+
+    await page.getByTestId(`reel-page-${ids[1]}`).getByRole('button', { name: 'More like this' }).click();
+    const pill = page.getByText('More like this', { exact: true });
+    await expect(pill).toBeVisible();
+    await expectCurrent(page, ids[1]);
+    await swipe(page, 'up');
+    await expect.poll(() => currentPage(page)).not.toMatch(new RegExp(`^(${ids[1]})?$`));
+    const similar = await currentPage(page);
+
+    // One level deeper replaces the similar viewer: it opens on the record it was asked for.
+    await page.getByTestId(`reel-page-${similar}`).getByRole('button', { name: 'More like this' }).click();
+    await expect(pill).toBeVisible();
+    await expectCurrent(page, similar);
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expectCurrent(page, ids[1]);
+    await expect(pill).toHaveCount(0);
+    await page.goBack();
+    await expect(cards(page).first()).toBeVisible();
+  });
+
+  test('a favourite no longer in the feed opens as the first page', async ({ page }) => {
+    const outside = {
+      id: 'zz9zz9',
+      url: `${STACK_URL}/wallhaven/full/zz/wallhaven-zz9zz9.jpg`,
+      path: `${STACK_URL}/wallhaven/full/zz/wallhaven-zz9zz9.jpg`,
+      preview: '',
+      thumb: '',
+      category: 'Space',
+      colors: [],
+      width: 1080,
+      height: 2400,
+    };
+    await openApp(page);
+    await expect(cards(page)).toHaveCount(18);
+    const ids = await cardIds(page);
+    await page.evaluate((list) => localStorage.setItem('mmkv.default\\favorites', JSON.stringify(list)), [outside]);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await page.getByTestId('favorites-pane').getByTestId('wallpaper-card-zz9zz9').click();
+    await expectCurrent(page, 'zz9zz9');
+    await page.keyboard.press('ArrowDown');
+    await expectCurrent(page, ids[0]);
+    await page.keyboard.press('ArrowUp');
+    await expectCurrent(page, 'zz9zz9');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('favorites-pane')).toBeVisible();
+  });
+});
+
+test.describe('the viewer over a long feed', () => {
+  for (const [name, dataSaver, limit] of [
+    ['full images for the current page and its neighbours', false, 3],
+    ['with data saver, only for the current page', true, 1],
+  ] as const) {
+    test(`keeps its mounted pages bounded and asks ${name}`, async ({ page }) => {
+      test.setTimeout(180_000);
+      if (dataSaver) await page.addInitScript(() => localStorage.setItem('mmkv.default\\dataSaver', 'true'));
+      // A record without small images shows its full file as the preview too; those previews are
+      // answered here, so that the stand-in counts only the full-quality layers.
+      const previewIsFull = new Set<string>();
+      let stand: Buffer | undefined;
+      page.on('response', async (response) => {
+        if (!response.url().includes('/api/v1/search')) return;
+        const body = (await response.json().catch(() => ({}))) as { data?: { path: string; thumbs?: { small?: string } }[] };
+        for (const item of body.data ?? []) {
+          if (!item.thumbs?.small) previewIsFull.add(new URL(item.path).pathname);
+          else stand ??= Buffer.from(await (await fetch(item.thumbs.small)).arrayBuffer());
+        }
+      });
+      await page.route('**/wallhaven/full/**', async (route) => {
+        if (!stand || !previewIsFull.has(new URL(route.request().url()).pathname)) return route.continue();
+        return route.fulfill({ status: 200, contentType: 'image/jpeg', body: stand });
+      });
+      await openApp(page);
+      await expect(cards(page)).toHaveCount(18);
+      await cards(page).first().click();
+      await expect.poll(() => currentPage(page)).not.toBe('');
+
+      // At a reader's pace, with full images answering slowly, the stand-in sees how many of
+      // them were asked for at once.
+      await setCatalogueFault({ latencyMs: 300, images: true, match: '/full/' });
+      await resetStats();
+      for (let turn = 0; turn < 12; turn += 1) {
+        await page.keyboard.press('PageDown');
+        await page.waitForTimeout(700);
+      }
+      const paced = await stats();
+      await clearCatalogueFault();
+
+      // Then 200 pages as fast as keys go: the pages kept mounted stay within the list's window.
+      let mostMounted = 0;
+      let mostFullLayers = 0;
+      for (let turn = 0; turn < 200; turn += 1) {
+        await page.keyboard.press('PageDown');
+        await page.waitForTimeout(40);
+        const counts = await page.evaluate(() => ({
+          mounted: document.querySelectorAll('[data-testid^="reel-page-"]').length,
+          full: document.querySelectorAll('[data-testid="reel-full-image"]').length,
+        }));
+        mostMounted = Math.max(mostMounted, counts.mounted);
+        mostFullLayers = Math.max(mostFullLayers, counts.full);
+      }
+      await expect.poll(() => currentPage(page), { timeout: 20_000 }).not.toBe('');
+      const travelled = await page.evaluate(() => {
+        let node = document.querySelector('[data-testid^="reel-page-"]')?.parentElement ?? null;
+        while (node && node.scrollHeight <= node.clientHeight + 1) node = node.parentElement;
+        return node ? Math.round(node.scrollTop / node.clientHeight) : 0;
+      });
+      console.log(
+        `viewer (${name}): reached page ${travelled}, at most ${mostMounted} pages mounted and ${mostFullLayers} full layers over 200 pages; ` +
+          `at a reader's pace ${paced.peakOpenFull} full requests at once, ${paced.images.full} in 12 turns`,
+      );
+      expect(travelled).toBeGreaterThanOrEqual(100);
+      expect(mostMounted).toBeLessThanOrEqual(21);
+      expect(mostFullLayers).toBeLessThanOrEqual(limit);
+      expect(paced.peakOpenFull).toBeLessThanOrEqual(limit);
+      expect(paced.images.full).toBeGreaterThanOrEqual(6);
+    });
+  }
+});

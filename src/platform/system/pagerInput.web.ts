@@ -1,0 +1,60 @@
+import type { PagerInput } from './pagerInput';
+
+export type { PagerInput } from './pagerInput';
+
+/** Wheel travel that turns one page. */
+const WHEEL_STEP = 40;
+/** A wheel gesture (with a trackpad's coasting) ends once no event came for this long. */
+const WHEEL_QUIET_MS = 180;
+
+const NEXT_KEYS = new Set(['ArrowDown', 'PageDown']);
+const PREVIOUS_KEYS = new Set(['ArrowUp', 'PageUp']);
+
+function typingInto(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.tagName === 'SELECT';
+}
+
+/**
+ * Arrow keys and Page Up / Page Down turn one page each; a wheel gesture turns at most one
+ * page however far it travels, so a flick of a trackpad never skips pages. The page's own
+ * scrolling by wheel is taken over, and keys are left alone while a text field has them.
+ */
+export function onPagerInput(input: PagerInput): () => void {
+  if (typeof window === 'undefined') return () => {};
+  let travel = 0;
+  let turned = false;
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || typingInto(event.target)) return;
+    if (NEXT_KEYS.has(event.key)) input.next();
+    else if (PREVIOUS_KEYS.has(event.key)) input.previous();
+    else return;
+    event.preventDefault();
+  };
+
+  const onWheel = (event: WheelEvent) => {
+    if (event.ctrlKey) return; // a pinch zooms the page
+    event.preventDefault();
+    clearTimeout(quiet);
+    quiet = setTimeout(() => {
+      travel = 0;
+      turned = false;
+    }, WHEEL_QUIET_MS);
+    if (turned) return;
+    travel += event.deltaMode === WheelEvent.DOM_DELTA_LINE ? event.deltaY * 16 : event.deltaY;
+    if (Math.abs(travel) < WHEEL_STEP) return;
+    turned = true;
+    if (travel > 0) input.next();
+    else input.previous();
+  };
+
+  window.addEventListener('keydown', onKeyDown);
+  window.addEventListener('wheel', onWheel, { passive: false });
+  return () => {
+    clearTimeout(quiet);
+    window.removeEventListener('keydown', onKeyDown);
+    window.removeEventListener('wheel', onWheel);
+  };
+}

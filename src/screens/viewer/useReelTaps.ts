@@ -1,0 +1,103 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing } from 'react-native';
+
+import { haptic } from '@/device/haptics';
+import { NATIVE_DRIVER } from '@/platform/animation';
+
+export const DOUBLE_TAP_MS = 260;
+export const LONG_PRESS_MS = 320;
+const DETAILS_IN_MS = 150;
+const DETAILS_OUT_MS = 120;
+
+export interface ReelTapActions {
+  /** A single tap, once the double-tap window has passed. */
+  onSingleTap(): void;
+  onDoubleTap(): void;
+}
+
+/**
+ * The picture's press rules: a tap toggles the controls after the double-tap window, a
+ * second tap inside it likes instead, and a long press shows the details card until the
+ * finger lifts. A tap while the card shows only hides it.
+ */
+export function useReelTaps({ onSingleTap, onDoubleTap }: ReelTapActions) {
+  const [detailsShown, setDetailsShown] = useState(false);
+  const [detailsOpacity] = useState(() => new Animated.Value(0));
+  const lastTap = useRef(0);
+  const singleTap = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  const shownRef = useRef(false);
+  const actions = useRef({ onSingleTap, onDoubleTap });
+  useEffect(() => {
+    actions.current = { onSingleTap, onDoubleTap };
+  });
+  useEffect(() => () => clearTimeout(singleTap.current), []);
+
+  const cancelTap = () => {
+    clearTimeout(singleTap.current);
+    singleTap.current = undefined;
+    lastTap.current = 0;
+  };
+
+  const showDetails = useCallback(() => {
+    shownRef.current = true;
+    setDetailsShown(true);
+    detailsOpacity.stopAnimation();
+    Animated.timing(detailsOpacity, {
+      toValue: 1,
+      duration: DETAILS_IN_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: NATIVE_DRIVER,
+    }).start();
+  }, [detailsOpacity]);
+
+  const hideDetails = useCallback(() => {
+    if (!shownRef.current) return;
+    shownRef.current = false;
+    Animated.timing(detailsOpacity, {
+      toValue: 0,
+      duration: DETAILS_OUT_MS,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: NATIVE_DRIVER,
+    }).start(({ finished }) => {
+      // A card shown again meanwhile stays.
+      if (finished && !shownRef.current) setDetailsShown(false);
+    });
+  }, [detailsOpacity]);
+
+  const onPress = () => {
+    if (shownRef.current) {
+      hideDetails();
+      return;
+    }
+    const now = Date.now();
+    if (lastTap.current !== 0 && now - lastTap.current < DOUBLE_TAP_MS) {
+      cancelTap();
+      actions.current.onDoubleTap();
+      return;
+    }
+    lastTap.current = now;
+    clearTimeout(singleTap.current);
+    singleTap.current = setTimeout(() => {
+      singleTap.current = undefined;
+      actions.current.onSingleTap();
+    }, DOUBLE_TAP_MS);
+  };
+
+  const onLongPress = () => {
+    cancelTap();
+    longPressed.current = true;
+    haptic('light');
+    showDetails();
+  };
+
+  const onPressOut = () => {
+    if (!longPressed.current) return;
+    longPressed.current = false;
+    hideDetails();
+  };
+
+  const toggleDetails = () => (shownRef.current ? hideDetails() : showDetails());
+
+  return { detailsShown, detailsOpacity, onPress, onLongPress, onPressOut, toggleDetails };
+}
