@@ -122,8 +122,44 @@ const STATES: State[] = [
       return settled(page.getByTestId('toast').filter({ hasText: ROTATED }));
     },
   },
+  {
+    name: 'viewer page with its controls',
+    reach: async (page) => {
+      await (await openHome(page)).click();
+      return settled(page.getByRole('slider', { name: 'Slide to set wallpaper' }).first());
+    },
+  },
+  {
+    name: 'viewer page with its details card',
+    reach: async (page) => {
+      await (await openHome(page)).click();
+      await page.getByRole('slider', { name: 'Slide to set wallpaper' }).first().waitFor();
+      await page.mouse.move(196, 300);
+      await page.mouse.down();
+      return settled(page.getByTestId('wallpaper-details'));
+    },
+  },
+  {
+    name: 'similar viewer',
+    reach: async (page) => {
+      await (await openHome(page)).click();
+      await page.getByRole('button', { name: 'More like this' }).first().click();
+      return settled(page.getByText('More like this', { exact: true }));
+    },
+  },
+  {
+    name: 'viewer with nothing to show',
+    reach: async (page, allowConsole) => {
+      allowConsole(/status of 503/);
+      await page.addInitScript(() => localStorage.setItem('mmkv.default\\onboarding_done', 'true'));
+      await setCatalogueFault({ status: 503, match: '/search' });
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Open wallpaper reels', exact: true }).click();
+      return settled(page.getByRole('button', { name: 'Retry wallpapers' }));
+    },
+  },
   // The routes that have no screen of their own yet show a stand-in with a way back.
-  ...['Open wallpaper reels', 'Account', 'Profile and account'].map(
+  ...['Account', 'Profile and account'].map(
     (button): State => ({
       name: `screen opened by "${button}"`,
       reach: async (page) => {

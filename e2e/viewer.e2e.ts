@@ -127,7 +127,7 @@ test.describe('the wallpaper viewer', () => {
     await expect(cards(page).first()).toBeVisible();
   });
 
-  test('a favourite no longer in the feed opens as the first page', async ({ page }) => {
+  test('a favourite no longer in the feed opens as the first page; keys, the wheel and Escape work', async ({ page }) => {
     const outside = {
       id: 'zz9zz9',
       url: `${STACK_URL}/wallhaven/full/zz/wallhaven-zz9zz9.jpg`,
@@ -151,8 +151,72 @@ test.describe('the wallpaper viewer', () => {
     await expectCurrent(page, ids[0]);
     await page.keyboard.press('ArrowUp');
     await expectCurrent(page, 'zz9zz9');
+    // However far one turn of the wheel goes, it moves one page.
+    await page.mouse.move(196, 400);
+    await page.mouse.wheel(0, 2400);
+    await expectCurrent(page, ids[0]);
+    await page.waitForTimeout(400);
+    expect(await currentPage(page)).toBe(ids[0]);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('favorites-pane')).toBeVisible();
+  });
+});
+
+test.describe('the viewer answering taps', () => {
+  test('double-tap like, controls toggle and details each take under 200 ms from input to paint', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { interactions: { name: string; duration: number; id: number }[] };
+      w.interactions = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+          if (entry.interactionId) w.interactions.push({ name: entry.name, duration: entry.duration, id: entry.interactionId });
+        }
+      }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+    });
+    await openApp(page);
+    await expect(cards(page)).toHaveCount(18);
+    const [first] = await cardIds(page);
+    await cards(page).first().click();
+    const picture = page.getByTestId(`reel-page-${first}`).getByRole('button', { name: /wallpaper$/ }).first();
+    await expect(picture).toBeVisible();
+    await page.waitForTimeout(1000);
+
+    /** The longest interaction the action caused, in milliseconds (0 when all were under 16). */
+    const measure = async (act: () => Promise<void>, shown: () => Promise<void>) => {
+      await page.evaluate(() => ((window as unknown as { interactions: unknown[] }).interactions = []));
+      await act();
+      await shown();
+      await page.waitForTimeout(300);
+      return page.evaluate(() =>
+        Math.max(0, ...(window as unknown as { interactions: { duration: number }[] }).interactions.map((e) => e.duration)),
+      );
+    };
+    const box = (await picture.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+
+    const like = await measure(
+      async () => {
+        await page.touchscreen.tap(at.x, at.y);
+        await page.touchscreen.tap(at.x, at.y);
+      },
+      () => expect(page.getByTestId('heart-burst')).toBeVisible(),
+    );
+    await expect(page.getByTestId('heart-burst')).toHaveCount(0);
+    const toggle = await measure(
+      () => page.touchscreen.tap(at.x, at.y),
+      () => expect(page.getByRole('button', { name: 'Show controls' }).first()).toBeVisible(),
+    );
+    const details = await measure(
+      async () => {
+        await page.mouse.move(at.x, at.y);
+        await page.mouse.down();
+        await expect(page.getByTestId('wallpaper-details')).toBeVisible();
+        await page.mouse.up();
+      },
+      () => expect(page.getByTestId('wallpaper-details')).toHaveCount(0),
+    );
+    console.log(`viewer taps, longest interaction: double-tap like ${like} ms, controls toggle ${toggle} ms, details ${details} ms`);
+    for (const duration of [like, toggle, details]) expect(duration).toBeLessThan(200);
   });
 });
 

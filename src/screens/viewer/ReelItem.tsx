@@ -101,13 +101,20 @@ export const ReelItem = memo(function ReelItem({
         delayLongPress={LONG_PRESS_MS}
         style={StyleSheet.absoluteFill}
       >
-        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+        <View
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          style={StyleSheet.absoluteFill}
+        >
           {preview ? (
             <ImageView
               source={{ uri: preview }}
               priority="normal"
               contentFit="cover"
               transition={null}
+              loading="eager"
               accessible={false}
               style={downscaledFill(PREVIEW_DOWNSCALE)}
             />
