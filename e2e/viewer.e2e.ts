@@ -168,7 +168,7 @@ test.describe('the viewer answering taps', () => {
       const w = window as unknown as { interactions: { name: string; duration: number; id: number }[] };
       w.interactions = [];
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+        for (const entry of list.getEntries() as (PerformanceEventTiming & { interactionId?: number })[]) {
           if (entry.interactionId) w.interactions.push({ name: entry.name, duration: entry.duration, id: entry.interactionId });
         }
       }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);

@@ -131,12 +131,24 @@ describe('ReelItem taps', () => {
 
   // Known fault. With a real finger the hold is recognised 320 ms after it lands, always later
   // than the 260 ms timer of the tap just before it, so the controls flip before the card shows.
-  it.failing('leaves the controls alone when a finger taps and at once holds', async () => {
+  it('leaves the controls alone when a finger taps and at once holds', async () => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     render(page());
     await user.press(picture());
     await user.longPress(picture(), { duration: 600 });
     expect(onToggleUi).not.toHaveBeenCalled();
+  });
+
+  it('still toggles once when the press that followed a tap turns into a scroll', () => {
+    render(page());
+    fireEvent.press(picture());
+    advance(100);
+    fireEvent(picture(), 'pressIn');
+    advance(400);
+    expect(onToggleUi).not.toHaveBeenCalled();
+    fireEvent(picture(), 'pressOut');
+    advance(1);
+    expect(onToggleUi).toHaveBeenCalledTimes(1);
   });
 
   it('only hides the details card on a tap while it shows, leaving the controls as they are', () => {

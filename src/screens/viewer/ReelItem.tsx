@@ -95,6 +95,7 @@ export const ReelItem = memo(function ReelItem({
           if (nativeEvent.actionName === 'like') like();
           else if (nativeEvent.actionName === 'details') taps.toggleDetails();
         }}
+        onPressIn={taps.onPressIn}
         onPress={taps.onPress}
         onLongPress={taps.onLongPress}
         onPressOut={taps.onPressOut}

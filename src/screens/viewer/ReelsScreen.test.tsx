@@ -63,7 +63,7 @@ function turnTo(index: number) {
 }
 
 const activePages = () =>
-  screen.queryAllByTestId(/^reel-page-/).filter((page) => within(page).queryByTestId('reel-full-image') !== null);
+  screen.queryAllByTestId(/^reel-page-/).filter((page) => within(page).queryByTestId('reel-full-image', { includeHiddenElements: true }) !== null);
 const pageIds = () => (topList().props.data as Wallpaper[]).map((w) => w.id);
 const events = (name: string) => mockRecord.events.filter((e) => e.name === name).map((e) => e.params);
 

@@ -26,6 +26,8 @@ export function useReelTaps({ onSingleTap, onDoubleTap }: ReelTapActions) {
   const lastTap = useRef(0);
   const singleTap = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
+  /** A single tap whose toggle waits while a new press decides between a double tap and a hold. */
+  const heldTap = useRef(false);
   const shownRef = useRef(false);
   const actions = useRef({ onSingleTap, onDoubleTap });
   useEffect(() => {
@@ -36,7 +38,26 @@ export function useReelTaps({ onSingleTap, onDoubleTap }: ReelTapActions) {
   const cancelTap = () => {
     clearTimeout(singleTap.current);
     singleTap.current = undefined;
+    heldTap.current = false;
     lastTap.current = 0;
+  };
+
+  const startSingleTap = () => {
+    clearTimeout(singleTap.current);
+    singleTap.current = setTimeout(() => {
+      singleTap.current = undefined;
+      actions.current.onSingleTap();
+    }, DOUBLE_TAP_MS);
+  };
+
+  // A finger that lands again inside the double-tap window may become a double tap or a long
+  // press, and the long press is known only later than the window ends, so the first tap's
+  // toggle waits for the outcome of this press.
+  const onPressIn = () => {
+    if (singleTap.current === undefined) return;
+    clearTimeout(singleTap.current);
+    singleTap.current = undefined;
+    heldTap.current = true;
   };
 
   const showDetails = useCallback(() => {
@@ -76,12 +97,13 @@ export function useReelTaps({ onSingleTap, onDoubleTap }: ReelTapActions) {
       actions.current.onDoubleTap();
       return;
     }
-    lastTap.current = now;
-    clearTimeout(singleTap.current);
-    singleTap.current = setTimeout(() => {
-      singleTap.current = undefined;
+    // Too slow for a double tap: the held tap counts on its own, and this one starts afresh.
+    if (heldTap.current) {
+      heldTap.current = false;
       actions.current.onSingleTap();
-    }, DOUBLE_TAP_MS);
+    }
+    lastTap.current = now;
+    startSingleTap();
   };
 
   const onLongPress = () => {
@@ -92,12 +114,21 @@ export function useReelTaps({ onSingleTap, onDoubleTap }: ReelTapActions) {
   };
 
   const onPressOut = () => {
-    if (!longPressed.current) return;
-    longPressed.current = false;
-    hideDetails();
+    if (longPressed.current) {
+      longPressed.current = false;
+      hideDetails();
+    }
+    // A press that ended as neither tap nor hold (a scroll took it) gives the held tap back.
+    if (heldTap.current) {
+      setTimeout(() => {
+        if (!heldTap.current) return;
+        heldTap.current = false;
+        actions.current.onSingleTap();
+      }, 0);
+    }
   };
 
   const toggleDetails = () => (shownRef.current ? hideDetails() : showDetails());
 
-  return { detailsShown, detailsOpacity, onPress, onLongPress, onPressOut, toggleDetails };
+  return { detailsShown, detailsOpacity, onPressIn, onPress, onLongPress, onPressOut, toggleDetails };
 }
