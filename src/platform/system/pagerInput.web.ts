@@ -1,3 +1,4 @@
+import { modalIsOpen } from './openModal.web';
 import type { PagerInput } from './pagerInput';
 
 export type { PagerInput } from './pagerInput';
@@ -27,7 +28,7 @@ export function onPagerInput(input: PagerInput): () => void {
   let quiet: ReturnType<typeof setTimeout> | undefined;
 
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || typingInto(event.target)) return;
+    if (modalIsOpen() || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || typingInto(event.target)) return;
     if (NEXT_KEYS.has(event.key)) input.next();
     else if (PREVIOUS_KEYS.has(event.key)) input.previous();
     else return;
@@ -35,7 +36,7 @@ export function onPagerInput(input: PagerInput): () => void {
   };
 
   const onWheel = (event: WheelEvent) => {
-    if (event.ctrlKey) return; // a pinch zooms the page
+    if (event.ctrlKey || modalIsOpen()) return; // a pinch zooms the page; a modal scrolls itself
     event.preventDefault();
     clearTimeout(quiet);
     quiet = setTimeout(() => {
