@@ -1,0 +1,5 @@
+/**
+ * How a text share ended: handed to another app, closed without sharing, or (where no share
+ * sheet exists) copied to the clipboard instead, which the caller tells the user about.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
