@@ -28,10 +28,14 @@ import { SearchSuggestions } from './SearchSuggestions';
 import { TopBar } from './TopBar';
 import { useFocusWithin } from './useFocusWithin';
 import { useHeaderSlide } from './useHeaderSlide';
+import type { SetWallpaperSheetProps } from '@/screens/viewer/SetWallpaperSheet';
 
 export const NO_FAVORITES = 'Save a few favorites first.';
 
 const CategoryDrawer = lazyView<CategoryDrawerProps>(() => import('./CategoryDrawer').then((m) => m.CategoryDrawer));
+const SetWallpaperSheet = lazyView<SetWallpaperSheetProps>(() =>
+  import('@/screens/viewer/SetWallpaperSheet').then((m) => m.SetWallpaperSheet),
+);
 
 /** A tab's pane: a hidden one stays built (and keeps its scroll position) but is out of reach. */
 function Pane({ shown, testID, children }: { shown: boolean; testID: string; children: ReactNode }) {
@@ -79,7 +83,10 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
   const [headerHeight, setHeaderHeight] = useState(0);
   const [favoritesBuilt, setFavoritesBuilt] = useState(false);
   // The wallpaper whose set-wallpaper sheet is open; the sheet itself is not built yet.
-  const [, setSetTarget] = useState<Wallpaper | undefined>(undefined);
+  const [setTarget, setSetTarget] = useState<Wallpaper | undefined>(undefined);
+  // The set-wallpaper editor's code loads the first time it is asked for, and it stays built.
+  const [setSheetBuilt, setSetSheetBuilt] = useState(false);
+  if (setTarget && !setSheetBuilt) setSetSheetBuilt(true);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The drawer's code is fetched when the page is idle and the drawer built on its first opening.
   const [drawerBuilt, setDrawerBuilt] = useState(false);
@@ -251,6 +258,10 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
           navigation.navigate('Account');
         }}
       />
+
+      {setSheetBuilt && (
+        <SetWallpaperSheet visible={setTarget !== undefined} wallpaper={setTarget} onClose={() => setSetTarget(undefined)} />
+      )}
 
       {drawerBuilt && (
         <CategoryDrawer

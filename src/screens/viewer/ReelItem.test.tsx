@@ -17,6 +17,11 @@ const mockMounts: string[] = [];
 jest.mock('@/platform/animation', () => ({ NATIVE_DRIVER: false }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/device/haptics', () => ({ haptic: jest.fn() }));
+// A page on its own, outside a navigator: only its account dialog would navigate.
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: () => {} }),
+}));
 jest.mock('@/platform/images', () => {
   const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
   return {

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,9 +14,11 @@ import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
 import { useHeartBurst } from './HeartBurst';
+import { ReelActionsLayer } from './ReelActionsLayer';
 import { ReelRail } from './ReelRail';
 import { SlideToSetWallpaper } from './SlideToSetWallpaper';
 import { useFullImage } from './useFullImage';
+import { useReelActions } from './useReelActions';
 import { LONG_PRESS_MS, useReelTaps } from './useReelTaps';
 import { WallpaperDetails } from './WallpaperDetails';
 
@@ -65,6 +67,11 @@ export const ReelItem = memo(function ReelItem({
   const likeCount = useLikeCount(wallpaper);
   const full = useFullImage({ url: wallpaper.url, active, warm });
   const burst = useHeartBurst();
+  const actions = useReelActions(wallpaper);
+  // The page's sheets are built the first time one opens, and stay for their closing motion.
+  const [actionsBuilt, setActionsBuilt] = useState(false);
+  const anyOpen = actions.downloadSheetOpen || actions.shareMenuOpen || actions.accountDialogMessage !== undefined;
+  if (anyOpen && !actionsBuilt) setActionsBuilt(true);
 
   const like = useCallback(() => {
     burst.start();
@@ -171,9 +178,10 @@ export const ReelItem = memo(function ReelItem({
         uiVisible={uiVisible}
         favorite={favorite}
         likeCount={likeCount}
+        downloading={actions.savingKey !== undefined}
         onLike={() => toggleFavorite(wallpaper)}
-        onDownload={() => {}}
-        onShare={() => {}}
+        onDownload={actions.openDownload}
+        onShare={actions.openShare}
         onMoreLikeThis={onMoreLikeThis ? () => onMoreLikeThis(wallpaper) : undefined}
         onToggleUi={onToggleUi}
       />
@@ -189,6 +197,7 @@ export const ReelItem = memo(function ReelItem({
           onComplete={() => onSetWallpaper(wallpaper)}
         />
       )}
+      {actionsBuilt && <ReelActionsLayer actions={actions} wallpaper={wallpaper} screenWidth={width} screenHeight={height} />}
     </View>
   );
 });

@@ -28,6 +28,7 @@ import { VIEWER_BACKGROUND } from '@/ui/theme/palettes';
 
 import { ReelItem } from './ReelItem';
 import { ReelsControls, ReelsEmptyState } from './ReelsOverlays';
+import { SetWallpaperSheet } from './SetWallpaperSheet';
 import { likesWindow, nearEnd, openingIndex, pageList, previewAddresses } from './reelPages';
 
 export const SEEN_AFTER_MS = 1200;
@@ -63,7 +64,7 @@ export function ReelsScreen({ route, navigation }: ScreenProps<'Reels'>) {
   const [startIndex] = useState(() => openingIndex(pages, opened));
   const [currentIndex, setCurrentIndex] = useState(startIndex);
   const [uiVisible, setUiVisible] = useState(true);
-  const [, setSheetWallpaper] = useState<Wallpaper>();
+  const [sheetWallpaper, setSheetWallpaper] = useState<Wallpaper>();
   const startRequested = useRef(false);
   const listRef = useRef<FlatList<Wallpaper>>(null);
 
@@ -258,6 +259,11 @@ export function ReelsScreen({ route, navigation }: ScreenProps<'Reels'>) {
           onBack={() => navigation.goBack()}
         />
       )}
+      <SetWallpaperSheet
+        visible={sheetWallpaper !== undefined}
+        wallpaper={sheetWallpaper}
+        onClose={() => setSheetWallpaper(undefined)}
+      />
     </View>
   );
 }
