@@ -29,6 +29,7 @@ import { ImageView } from '@/platform/images';
 import type { WallpaperTarget } from '@/platform/nativeModules';
 import { onBackKey } from '@/platform/system/backKey';
 import { keyActivation } from '@/platform/system/keyActivation';
+import { OWNS_TOUCHES } from '@/platform/system/touchStyle';
 import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
@@ -143,7 +144,7 @@ export function SetWallpaperSheet({ visible, wallpaper, onClose }: SetWallpaperS
     >
       <StatusBar style="light" />
       <View testID="set-wallpaper-sheet" style={styles.editor} onLayout={onLayout}>
-        <View testID="set-wallpaper-drag-area" style={StyleSheet.absoluteFill} {...drag.handlers} {...showAgain}>
+        <View testID="set-wallpaper-drag-area" style={[StyleSheet.absoluteFill, OWNS_TOUCHES]} {...drag.handlers} {...showAgain}>
           <Animated.View
             testID="set-wallpaper-image"
             pointerEvents="none"

@@ -7,6 +7,7 @@ import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
 import { keyActivation } from '@/platform/system/keyActivation';
+import { OWNS_TOUCHES } from '@/platform/system/touchStyle';
 import { SLIDE_HANDLE_INSET, SLIDE_HANDLE_SIZE, SlideGesture } from './slideGesture';
 
 const TRACK_HEIGHT = 64;
@@ -56,7 +57,7 @@ export function SlideToSetWallpaper({ bottomInset, accent, onComplete }: SlideTo
       {...keyActivation(slide.complete)}
       {...slide.handlers}
       onLayout={(event) => slide.layout(event.nativeEvent.layout.width)}
-      style={[styles.track, { bottom: bottomInset + EDGE }]}
+      style={[styles.track, OWNS_TOUCHES, { bottom: bottomInset + EDGE }]}
     >
       <LinearGradient colors={TRACK_COLORS} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
       <View style={styles.titleBox} pointerEvents="none">

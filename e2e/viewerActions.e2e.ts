@@ -1,0 +1,201 @@
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+
+import { cardIds, cards, expect, openApp, STACK_URL, test } from './fixtures';
+
+interface Detail {
+  id: string;
+  path: string;
+  dimension_x: number;
+  dimension_y: number;
+}
+
+async function detail(id: string | undefined): Promise<Detail> {
+  return ((await (await fetch(`${STACK_URL}/wallhaven/api/v1/w/${id}`)).json()) as { data: Detail }).data;
+}
+
+/** A finger on the screen, moved through `points` in even steps, `stepMs` apart. */
+async function drag(page: Page, points: { x: number; y: number }[], stepMs = 16): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const [start, ...rest] = points;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...start!, id: 1 }] });
+  for (const point of rest) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...point, id: 1 }] });
+    if (stepMs > 0) await page.waitForTimeout(stepMs);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+const line = (from: { x: number; y: number }, to: { x: number; y: number }, steps: number) =>
+  Array.from({ length: steps + 1 }, (_, i) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }));
+
+/** Opens the viewer on the first card and slides its set control to the end. */
+async function openSetSheet(page: Page): Promise<Detail> {
+  await openApp(page);
+  await expect(cards(page)).toHaveCount(18);
+  const [first] = await cardIds(page);
+  await cards(page).first().click();
+  await slideToSet(page, first);
+  return detail(first);
+}
+
+/** Slides the page's set control from its handle to the end of its track. */
+async function slideToSet(page: Page, id: string | undefined): Promise<void> {
+  const slider = page.getByTestId(`reel-page-${id}`).getByRole('slider', { name: 'Slide to set wallpaper' });
+  await expect(slider).toBeVisible();
+  const box = (await slider.boundingBox())!;
+  await drag(page, line({ x: box.x + 32, y: box.y + box.height / 2 }, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, 12));
+  await expect(page.getByTestId('set-wallpaper-sheet')).toBeVisible();
+}
+
+const applied = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('web_applied_wallpaper_v1') ?? '{}') as Record<string, { url: string; crop: Record<string, number> }>);
+
+test.describe('setting a wallpaper from the viewer', () => {
+  test('a drag moves the crop the geometry predicts, and "Both" applies it to both screens', async ({ page }) => {
+    const item = await openSetSheet(page);
+    const image = page.getByTestId('set-wallpaper-image');
+    const before = (await image.boundingBox())!;
+    const viewport = (await page.getByTestId('set-wallpaper-sheet').boundingBox())!;
+
+    await drag(page, line({ x: 200, y: 420 }, { x: 140, y: 360 }, 20));
+    const after = (await image.boundingBox())!;
+
+    // The cover scale, the bounds and the clamped offset, worked out here independently.
+    const [Vw, Vh, Iw, Ih] = [viewport.width, viewport.height, item.dimension_x, item.dimension_y];
+    const s = Math.max(Vw / Iw, Vh / Ih);
+    const [minX, minY] = [Math.min(0, Vw - Iw * s), Math.min(0, Vh - Ih * s)];
+    const clamp = (v: number, min: number) => Math.min(0, Math.max(min, v));
+    const offset = { x: clamp(minX / 2 - 60, minX), y: clamp(minY / 2 - 60, minY) };
+    expect(before.x - viewport.x).toBeCloseTo(minX / 2, 0);
+    expect(after.x - viewport.x).toBeCloseTo(offset.x, 0);
+    expect(after.y - viewport.y).toBeCloseTo(offset.y, 0);
+
+    await page.getByRole('button', { name: 'Set both wallpaper' }).click();
+    await expect(page.getByText('Wallpaper Set!')).toBeVisible();
+    await expect(page.getByTestId('set-wallpaper-sheet')).toHaveCount(0);
+    const record = await applied(page);
+    const expected = { x: -offset.x / s / Iw, y: -offset.y / s / Ih, width: Vw / s / Iw, height: Vh / s / Ih };
+    for (const target of ['home', 'lock']) {
+      expect(record[target]?.url).toBe(item.path);
+      for (const side of ['x', 'y', 'width', 'height'] as const) {
+        expect(record[target]?.crop[side], `${target} ${side}`).toBeCloseTo(expected[side], 3);
+      }
+    }
+  });
+
+  test('a failed apply shows the error and the viewer can set again', async ({ page, allowConsole }) => {
+    allowConsole(/Failed to load resource|net::ERR_FAILED/);
+    const item = await openSetSheet(page);
+    // The module fetches the file itself before it applies it; that fetch fails.
+    await page.route('**/wallhaven/full/**', (route) =>
+      route.request().resourceType() === 'fetch' ? route.abort() : route.continue(),
+    );
+    await page.getByRole('button', { name: 'Set home wallpaper' }).click();
+    await expect(page.getByTestId('toast')).toBeVisible();
+    await expect(page.getByTestId('set-wallpaper-sheet')).toHaveCount(0);
+    expect(await applied(page)).toEqual({});
+
+    await page.unroute('**/wallhaven/full/**');
+    await page.waitForTimeout(500);
+    await slideToSet(page, item.id);
+    await page.getByRole('button', { name: 'Set lock wallpaper' }).click();
+    await expect(page.getByText('Wallpaper Set!')).toBeVisible();
+    expect(Object.keys(await applied(page))).toEqual(['lock']);
+  });
+
+  test('the sheet opens quickly and a 1 s drag of the picture keeps up with the finger', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { slideEnd: number; sheetShown: number };
+      window.addEventListener('touchend', () => (w.slideEnd = performance.now()), true);
+      new MutationObserver(() => {
+        if (!w.sheetShown && document.querySelector('[data-testid="set-wallpaper-sheet"]')) w.sheetShown = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openSetSheet(page);
+    // The handle runs to the end of its track for 140 ms after the finger lifts, then the sheet is asked for.
+    const opened = await page.evaluate(() => {
+      const w = window as unknown as { slideEnd: number; sheetShown: number };
+      return w.sheetShown - w.slideEnd - 140;
+    });
+
+    await page.evaluate(() => {
+      const w = window as unknown as { frameTimes: number[] };
+      w.frameTimes = [];
+      const tick = (t: number) => {
+        w.frameTimes.push(t);
+        if (w.frameTimes.length < 400) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const from = { x: 200, y: 400 };
+    await drag(page, [...line(from, { x: 80, y: 300 }, 30), ...line({ x: 80, y: 300 }, { x: 300, y: 500 }, 30)], 16);
+    const gaps = await page.evaluate(() => {
+      const times = (window as unknown as { frameTimes: number[] }).frameTimes;
+      const deltas = times.slice(1).map((t, i) => t - times[i]!);
+      return { count: times.length, longest: Math.max(...deltas), late: deltas.filter((d) => d > 50).length };
+    });
+    console.log(`set-wallpaper sheet: opened ${opened.toFixed(0)} ms after the slide completed; drag: ${gaps.count} frames, longest gap ${gaps.longest.toFixed(1)} ms, ${gaps.late} over 50 ms`);
+    expect(opened).toBeLessThan(200);
+    expect(gaps.late).toBe(0);
+  });
+});
+
+test.describe('saving and sharing from the viewer', () => {
+  async function openPage(page: Page) {
+    await openApp(page);
+    await expect(cards(page)).toHaveCount(18);
+    const [first] = await cardIds(page);
+    await cards(page).first().click();
+    const pageView = page.getByTestId(`reel-page-${first}`);
+    await expect(pageView.getByRole('button', { name: 'Download wallpaper' })).toBeVisible();
+    return { pageView, item: await detail(first) };
+  }
+
+  test('"Phone fit" saves a JPEG that fits the screen in pixels, "Original" the file as served', async ({ page }) => {
+    const { pageView, item } = await openPage(page);
+    const served = await sharp(Buffer.from(await (await fetch(item.path)).arrayBuffer())).metadata();
+
+    await pageView.getByRole('button', { name: 'Download wallpaper' }).click();
+    const phone = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Phone fit, 784 x 1600 max' }).click();
+    const phoneFile = await (await phone).path();
+    await expect(page.getByText('Phone fit wallpaper saved to your gallery')).toBeVisible();
+    const fitted = await sharp(phoneFile!).metadata();
+    const scale = Math.min(1, 784 / served.width!, 1600 / served.height!);
+    expect(fitted.format).toBe('jpeg');
+    expect(Math.abs(fitted.width! - served.width! * scale)).toBeLessThanOrEqual(1);
+    expect(Math.abs(fitted.height! - served.height! * scale)).toBeLessThanOrEqual(1);
+
+    await pageView.getByRole('button', { name: 'Download wallpaper' }).click();
+    const original = page.waitForEvent('download');
+    await page.getByRole('button', { name: /^Original, / }).click();
+    const download = await original;
+    expect(download.suggestedFilename()).toContain(item.id);
+    const whole = await sharp((await download.path())!).metadata();
+    expect([whole.width, whole.height]).toEqual([served.width, served.height]);
+  });
+
+  test('the share menu copies the link, shares the original and asks to sign in for the account', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const { pageView, item } = await openPage(page);
+
+    await pageView.getByRole('button', { name: 'Share wallpaper' }).click();
+    await page.getByRole('button', { name: 'Share link' }).click();
+    await expect(page.getByText('Link copied')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Find this wallpaper and more on Mirelune:\nhttp/);
+
+    await pageView.getByRole('button', { name: 'Share wallpaper' }).click();
+    const shared = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share original image' }).click();
+    expect((await shared).suggestedFilename()).toContain(item.id);
+
+    await pageView.getByRole('button', { name: 'Share wallpaper' }).click();
+    await page.getByRole('button', { name: 'Save to account' }).click();
+    await expect(page.getByText('Sign in to your Talvoran account to continue.')).toBeVisible();
+    await page.getByRole('button', { name: 'Not now' }).last().click();
+    await expect(page.getByText('Sign in to your Talvoran account to continue.')).toHaveCount(0);
+    await expect(pageView.getByRole('button', { name: 'Share wallpaper' })).toBeVisible();
+  });
+});

@@ -1,0 +1,5 @@
+import type { ViewStyle } from 'react-native';
+
+// Without it the browser takes a drag that starts here as a scroll of the page beneath and
+// cancels the touch before the view's own gesture gets it.
+export const OWNS_TOUCHES = { touchAction: 'none' } as ViewStyle;
