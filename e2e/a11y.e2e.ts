@@ -140,6 +140,41 @@ const STATES: State[] = [
     },
   },
   {
+    name: 'set-wallpaper editor',
+    reach: async (page) => {
+      await (await openHome(page)).click();
+      const slider = page.getByRole('slider', { name: 'Slide to set wallpaper' }).first();
+      await slider.focus();
+      await page.keyboard.press('Enter');
+      return settled(page.getByRole('button', { name: 'Set both wallpaper' }));
+    },
+  },
+  {
+    name: 'download size sheet',
+    reach: async (page) => {
+      await (await openHome(page)).click();
+      await page.getByRole('button', { name: 'Download wallpaper' }).first().click();
+      return settled(page.getByTestId('download-sheet-option-phone'));
+    },
+  },
+  {
+    name: 'share menu',
+    reach: async (page) => {
+      await (await openHome(page)).click();
+      await page.getByRole('button', { name: 'Share wallpaper' }).first().click();
+      return settled(page.getByRole('button', { name: 'Share original image' }));
+    },
+  },
+  {
+    name: 'account dialog',
+    reach: async (page) => {
+      await (await openHome(page)).click();
+      await page.getByRole('button', { name: 'Share wallpaper' }).first().click();
+      await page.getByRole('button', { name: 'Save to account' }).click();
+      return settled(page.getByRole('button', { name: 'Open account' }));
+    },
+  },
+  {
     name: 'similar viewer',
     reach: async (page) => {
       await (await openHome(page)).click();

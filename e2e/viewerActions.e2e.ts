@@ -142,6 +142,32 @@ test.describe('setting a wallpaper from the viewer', () => {
   });
 });
 
+test.describe('setting a wallpaper from the main screen', () => {
+  test('a long press on a card and "Set" in the favourites open the editor for that wallpaper', async ({ page }) => {
+    await openApp(page);
+    await expect(cards(page)).toHaveCount(18);
+    const [first] = await cardIds(page);
+    const item = await detail(first);
+    const box = (await cards(page).first().boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 40);
+    await page.mouse.down();
+    await expect(page.getByTestId('set-wallpaper-sheet')).toBeVisible();
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'Set home wallpaper' }).click();
+    await expect(page.getByText('Wallpaper Set!')).toBeVisible();
+    await expect(page.getByTestId('set-wallpaper-sheet')).toHaveCount(0);
+    expect((await applied(page)).home?.url).toBe(item.path);
+
+    await page.getByTestId(`wallpaper-card-${first}`).getByRole('button', { name: 'Favorite' }).click();
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await page.getByRole('button', { name: 'Set', exact: true }).click();
+    await expect(page.getByTestId('set-wallpaper-sheet')).toBeVisible();
+    await page.getByRole('button', { name: 'Close wallpaper preview' }).click();
+    await expect(page.getByTestId('set-wallpaper-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('favorites-pane')).toBeVisible();
+  });
+});
+
 test.describe('saving and sharing from the viewer', () => {
   async function openPage(page: Page) {
     await openApp(page);

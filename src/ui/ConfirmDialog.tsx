@@ -54,6 +54,8 @@ export function ConfirmDialog({
         />
         <View
           testID={testID ? `${testID}-card` : undefined}
+          role="alertdialog"
+          aria-label={title}
           accessibilityViewIsModal
           aria-modal
           style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}

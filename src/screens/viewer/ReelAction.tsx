@@ -49,7 +49,7 @@ export const ReelAction = memo(function ReelAction({
     >
       <View style={styles.iconBox}>
         {loading ? (
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <ActivityIndicator aria-hidden size="small" color="#FFFFFF" />
         ) : (
           <>
             {/* A dark copy one unit lower keeps a white icon visible on a white picture. */}

@@ -166,8 +166,8 @@ export const ReelItem = memo(function ReelItem({
               <Text style={styles.retryText}>Retry full quality</Text>
             </Pressable>
           ) : (
-            <View style={styles.spinner} accessibilityLabel="Loading full quality">
-              <ActivityIndicator size="small" color="#FFFFFF" />
+            <View style={styles.spinner}>
+              <ActivityIndicator accessibilityLabel="Loading full quality" size="small" color="#FFFFFF" />
             </View>
           )}
         </View>

@@ -20,7 +20,7 @@ export function ReelsEmptyState({ loading, error, onRetry }: ReelsEmptyStateProp
     <View style={styles.empty}>
       {loading ? (
         <View style={styles.loading} accessibilityLiveRegion="polite" aria-live="polite">
-          <ActivityIndicator size="large" color={WHITE} />
+          <ActivityIndicator aria-hidden size="large" color={WHITE} />
           <Text style={styles.title}>Loading wallpapers</Text>
           <Text style={styles.line}>Preparing the full-screen viewer…</Text>
         </View>
@@ -56,7 +56,7 @@ export function ReelsControls({ top, similar, onBack }: ReelsControlsProps) {
             onPress={similar?.retry}
             style={styles.pill}
           >
-            {pill.busy && <ActivityIndicator size="small" color={WHITE} />}
+            {pill.busy && <ActivityIndicator aria-hidden size="small" color={WHITE} />}
             <Text style={styles.pillText}>{pill.text}</Text>
           </Pressable>
         </View>

@@ -222,7 +222,7 @@ export function SetWallpaperSheet({ visible, wallpaper, onClose }: SetWallpaperS
           <View style={styles.overlay} onStartShouldSetResponder={() => true} aria-live="polite">
             {phase === 'busy' ? (
               <>
-                <ActivityIndicator size="large" color={colors.accent} />
+                <ActivityIndicator aria-hidden size="large" color={colors.accent} />
                 <Text style={styles.overlayText}>Applying selected crop…</Text>
               </>
             ) : (

@@ -70,7 +70,7 @@ export function SlideToSetWallpaper({ bottomInset, accent, onComplete }: SlideTo
       </View>
       <Animated.View testID="slide-to-set-handle" pointerEvents="none" style={handleStyle}>
         {busy ? (
-          <ActivityIndicator size="small" color={colors.onAccent} />
+          <ActivityIndicator aria-hidden size="small" color={colors.onAccent} />
         ) : (
           <Palette size={22} color={colors.onAccent} strokeWidth={2.2} />
         )}
