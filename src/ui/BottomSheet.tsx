@@ -20,47 +20,80 @@ import { useTheme } from './theme/ThemeProvider';
 
 type AnimatedNumber = Animated.Value | Animated.AnimatedInterpolation<number>;
 
-export interface BottomSheetProps {
+/** A header has a title and a close button; a menu whose last choice closes it needs neither. */
+type SheetHeader =
+  | {
+      title: string;
+      /** A line under the title, part of the drag area like the title. */
+      subtitle?: string;
+      /** The accessible name of the header's close button. */
+      closeLabel: string;
+    }
+  | { title?: undefined; subtitle?: undefined; closeLabel?: undefined };
+
+interface SheetProps {
   visible: boolean;
-  title: string;
   /** Called by the backdrop, the close button and the back key. */
   onClose(): void;
-  /** The accessible names of the close button and of the backdrop behind the sheet. */
-  closeLabel: string;
+  /**
+   * While true the backdrop and the close button are disabled and the back key does nothing.
+   * A drag is the caller's: its dismiss gesture takes its own disabled flag.
+   */
+  closeDisabled?: boolean;
+  /** The accessible name of the backdrop behind the sheet. */
   backdropLabel: string;
   /**
-   * "floating": a rounded card above the bottom edge, no handle; "docked": edge to edge with a
-   * drag handle above its header.
+   * "floating": a rounded card above the bottom edge, no handle; "docked": edge to edge, with a
+   * drag handle above its header when it can be dragged.
    */
   variant: 'floating' | 'docked';
-  /** The motion belongs to the caller: the sheet's vertical offset, and the modal's own. */
-  offset: AnimatedNumber;
+  /**
+   * The motion belongs to the caller: the sheet's vertical offset (without one it stays put), and
+   * the modal's own.
+   */
+  offset?: AnimatedNumber;
   modalAnimation: 'none' | 'fade' | 'slide';
+  /** How dark the backdrop is at its fullest, from 0 to 1; 0.48 when steady, 0.45 when fading. */
+  shade?: number;
   /** When given, the backdrop's shade fades with it; otherwise the shade is steady. */
   backdropOpacity?: AnimatedNumber;
-  /** Gesture handlers of the drag area: the header (and the handle, when docked). */
+  /** Gesture handlers of the drag area: the header, and the handle when docked. */
   dragHandlers?: GestureResponderHandlers;
-  /** Share of the window's height the sheet may take. */
-  maxHeightShare: number;
+  /** Share of the window's height the sheet may take; without it, as tall as its content. */
+  maxHeightShare?: number;
+  /**
+   * Room under a docked sheet's content, or under a floating card, on top of the bottom
+   * safe-area inset; 12 unless given.
+   */
+  bottomPadding?: number;
   onSheetLayout?(event: LayoutChangeEvent): void;
   /** Names the parts for tests: ID, ID-backdrop, ID-sheet, ID-drag-area. */
   testID?: string;
   children: ReactNode;
 }
 
+export type BottomSheetProps = SheetProps & SheetHeader;
+
 const FLOATING_MAX_WIDTH = 440;
+const STEADY_SHADE = 0.48;
+const FADING_SHADE = 0.45;
+const BOTTOM_PADDING = 12;
 // The docked close button draws a 36-wide circle inside a 44-wide pressable, the touch area on
 // every platform (the web ignores hit slop); where the slop is honoured it brings it to 52.
 const DOCKED_CLOSE_HIT_SLOP = 4;
 
 /** The chrome every sheet shares: modal layer, backdrop, handle, header with its close button. */
 export function BottomSheet(props: BottomSheetProps) {
-  const { visible, title, closeLabel, backdropLabel, variant, offset, testID } = props;
+  const { visible, title, subtitle, closeLabel, backdropLabel, variant, offset, testID } = props;
+  const closeDisabled = props.closeDisabled ?? false;
+  const bottomPadding = props.bottomPadding ?? BOTTOM_PADDING;
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const docked = variant === 'docked';
   const part = (name: string) => (testID ? `${testID}-${name}` : undefined);
+  const shade = props.shade ?? (props.backdropOpacity ? FADING_SHADE : STEADY_SHADE);
+  const shadeColor = { backgroundColor: `rgba(0,0,0,${shade})` };
 
   // From the moment a close starts until the sheet is gone, focus the user moves elsewhere
   // is kept there.
@@ -80,22 +113,27 @@ export function BottomSheet(props: BottomSheetProps) {
     wasVisible.current = visible;
   }, [visible]);
   useEffect(() => () => endWatch(false), []);
+  // A disabled Pressable refuses presses and is announced as disabled on both platforms
+  // (accessibilityState natively, aria-disabled on the web); the back key, and Escape on the
+  // web, are refused here.
   const onClose = () => {
+    if (closeDisabled) return;
     watchFocus();
     props.onClose();
   };
 
   const sheetPlacement = docked
-    ? { backgroundColor: colors.background, paddingBottom: insets.bottom + 12 }
+    ? { backgroundColor: colors.background, paddingBottom: insets.bottom + bottomPadding }
     : { backgroundColor: colors.surface, width: Math.min(window.width * 0.94, FLOATING_MAX_WIDTH) };
 
   const closeButton = docked ? (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={closeLabel}
+      disabled={closeDisabled}
       hitSlop={DOCKED_CLOSE_HIT_SLOP}
       onPress={onClose}
-      style={({ pressed }) => [styles.dockedCloseTarget, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.dockedCloseTarget, closeDisabled && styles.off, pressed && styles.pressed]}
     >
       <View style={[styles.dockedClose, { backgroundColor: colors.surface }]}>
         <X color={colors.text} size={18} />
@@ -105,24 +143,43 @@ export function BottomSheet(props: BottomSheetProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={closeLabel}
+      disabled={closeDisabled}
       onPress={onClose}
-      style={({ pressed }) => [styles.floatingClose, { backgroundColor: colors.card }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.floatingClose,
+        { backgroundColor: colors.card },
+        closeDisabled && styles.off,
+        pressed && styles.pressed,
+      ]}
     >
       <X color={colors.text} size={20} />
     </Pressable>
   );
 
-  const header = (
-    <View style={docked ? styles.dockedHeader : styles.floatingHeader}>
-      <Text
-        accessibilityRole="header"
-        style={[docked ? styles.dockedTitle : styles.floatingTitle, { color: colors.text }]}
-      >
-        {title}
-      </Text>
-      {closeButton}
-    </View>
-  );
+  const header =
+    title === undefined ? null : (
+      <View style={docked ? styles.dockedHeader : styles.floatingHeader}>
+        <View style={styles.titles}>
+          <Text
+            accessibilityRole="header"
+            style={[docked ? styles.dockedTitle : styles.floatingTitle, { color: colors.text }]}
+          >
+            {title}
+          </Text>
+          {subtitle === undefined ? null : (
+            <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{subtitle}</Text>
+          )}
+        </View>
+        {closeButton}
+      </View>
+    );
+  // A handle promises a drag, so a sheet that cannot be dragged shows none.
+  const handle =
+    docked && props.dragHandlers ? (
+      <View style={styles.handleBand} pointerEvents="none" aria-hidden>
+        <View style={[styles.handle, { backgroundColor: colors.border }]} />
+      </View>
+    ) : null;
 
   return (
     <Modal
@@ -135,20 +192,23 @@ export function BottomSheet(props: BottomSheetProps) {
       onRequestClose={onClose}
       onDismiss={handFocusBack}
     >
-      <View style={[styles.layer, !docked && { alignItems: 'center', paddingBottom: insets.bottom + 12 }]}>
+      <View
+        style={[styles.layer, !docked && { alignItems: 'center', paddingBottom: insets.bottom + bottomPadding }]}
+      >
         {props.backdropOpacity ? (
           <Animated.View
             testID={part('backdrop')}
             pointerEvents="none"
             aria-hidden
-            style={[styles.shade, styles.fadingShade, { opacity: props.backdropOpacity }]}
+            style={[styles.shade, shadeColor, { opacity: props.backdropOpacity }]}
           />
         ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={backdropLabel}
+          disabled={closeDisabled}
           onPress={onClose}
-          style={[StyleSheet.absoluteFill, !props.backdropOpacity && styles.steadyShade]}
+          style={[StyleSheet.absoluteFill, !props.backdropOpacity && shadeColor]}
         />
         <Animated.View
           testID={part('sheet')}
@@ -156,17 +216,16 @@ export function BottomSheet(props: BottomSheetProps) {
           style={[
             docked ? styles.dockedSheet : styles.floatingSheet,
             sheetPlacement,
-            { maxHeight: window.height * props.maxHeightShare, transform: [{ translateY: offset }] },
+            props.maxHeightShare !== undefined && { maxHeight: window.height * props.maxHeightShare },
+            offset !== undefined && { transform: [{ translateY: offset }] },
           ]}
         >
-          <View testID={part('drag-area')} {...props.dragHandlers}>
-            {docked ? (
-              <View style={styles.handleBand} pointerEvents="none" aria-hidden>
-                <View style={[styles.handle, { backgroundColor: colors.border }]} />
-              </View>
-            ) : null}
-            {header}
-          </View>
+          {handle || header ? (
+            <View testID={part('drag-area')} {...props.dragHandlers}>
+              {handle}
+              {header}
+            </View>
+          ) : null}
           {props.children}
         </Animated.View>
       </View>
@@ -177,9 +236,10 @@ export function BottomSheet(props: BottomSheetProps) {
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   shade: { ...StyleSheet.absoluteFill },
-  fadingShade: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  steadyShade: { backgroundColor: 'rgba(0,0,0,0.48)' },
   pressed: { opacity: 0.7 },
+  off: { opacity: 0.55 },
+  titles: { flexShrink: 1 },
+  subtitle: { marginTop: 2, fontFamily: font.medium, fontSize: 14 },
   floatingSheet: { borderRadius: 24, overflow: 'hidden' },
   floatingHeader: {
     flexDirection: 'row',

@@ -83,7 +83,8 @@ describe('the download size sheet', () => {
       '2K, 1440 x 2560 max',
       'HD, 1080 x 1920 max',
     ]);
-    expect(screen.getByText('Choose download size')).toBeTruthy();
+    // The subtitle belongs to the header, so a drag that starts on it moves the sheet.
+    expect(within(screen.getByTestId('download-sheet-drag-area')).getByText('Choose download size')).toBeTruthy();
     expect(screen.getByText('Saves to Pictures/Mirelune. Storage permission is requested only on older Android.')).toBeTruthy();
     fireEvent.press(option('2k'));
     expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ key: '2k', maxWidth: 1440, maxHeight: 2560 }));
@@ -101,10 +102,10 @@ describe('the download size sheet', () => {
   });
 
   it('while "phone" saves, shows its spinner, disables every size and refuses every way of closing', () => {
-    render(sheet('phone'));
+    const { rerender } = render(sheet('phone'));
     expect(within(option('phone')).getByTestId('download-sheet-saving')).toBeTruthy();
     expect(screen.getAllByTestId('download-sheet-saving')).toHaveLength(1);
-    for (const each of options()) expect(each).toBeDisabled();
+    for (const each of [...options(), ...closers()]) expect(each).toBeDisabled();
     expect(option('phone').props.accessibilityState).toMatchObject({ busy: true });
 
     fireEvent.press(option('hd'));
@@ -114,5 +115,12 @@ describe('the download size sheet', () => {
     dragDown();
     expect(onSelect).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
+
+    // Once the save has ended, every way of closing works again.
+    rerender(sheet());
+    for (const each of closers()) expect(each).toBeEnabled();
+    fireEvent(screen.getByTestId('download-sheet'), 'requestClose');
+    dragDown();
+    expect(onClose).toHaveBeenCalledTimes(2);
   });
 });

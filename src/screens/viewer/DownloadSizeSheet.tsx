@@ -1,8 +1,8 @@
 import Download from 'lucide-react-native/icons/download';
 import ImageIcon from 'lucide-react-native/icons/image';
 import Smartphone from 'lucide-react-native/icons/smartphone';
-import { useState, type ComponentType } from 'react';
-import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ComponentType } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Text as SvgText } from 'react-native-svg';
 
 import type { Wallpaper } from '@/catalog/wallpaper';
@@ -14,10 +14,6 @@ import { useSheetDismiss } from '@/ui/useSheetDismiss';
 import { getDownloadSizeChoices, type DownloadSizeChoice, type DownloadSizeKey } from './downloadSizes';
 
 type IconProps = { color?: string; size?: number };
-
-// The sheet's shell draws its fading shade at 45 % black; this scales it to the 34 % this sheet
-// sits over. The value never changes, so nothing animates.
-const SHADE_SHARE = 0.34 / 0.45;
 
 /** A magnifier with "1:1" in its lens: the file as it is. */
 function OriginalSizeIcon({ color = '#000', size = 20 }: IconProps) {
@@ -67,12 +63,7 @@ export function DownloadSizeSheet({
 }: DownloadSizeSheetProps) {
   const { colors } = useTheme();
   const saving = savingKey !== undefined;
-  // Backdrop, back key, close button and drag all come through here.
-  const close = () => {
-    if (!saving) onClose();
-  };
-  const { dragHandlers, offset } = useSheetDismiss(visible, close, saving);
-  const [shade] = useState(() => new Animated.Value(SHADE_SHARE));
+  const { dragHandlers, offset } = useSheetDismiss(visible, onClose, saving);
   const choices = getDownloadSizeChoices(wallpaper, screenWidth, screenHeight);
 
   return (
@@ -80,20 +71,19 @@ export function DownloadSizeSheet({
       testID={testID}
       visible={visible}
       title="Save wallpaper"
-      onClose={close}
+      subtitle="Choose download size"
+      onClose={onClose}
+      closeDisabled={saving}
       closeLabel="Close download options"
       backdropLabel="Close download options"
       variant="docked"
       offset={offset}
       modalAnimation="fade"
-      backdropOpacity={shade}
+      shade={0.34}
       dragHandlers={dragHandlers}
       maxHeightShare={0.85}
+      bottomPadding={16}
     >
-      {/* Part of the header, so a drag that starts on it moves the sheet as well. */}
-      <View {...dragHandlers}>
-        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>Choose download size</Text>
-      </View>
       <ScrollView contentContainerStyle={styles.list}>
         {choices.map((choice) => {
           const Icon = ICONS[choice.key];
@@ -138,9 +128,7 @@ export function DownloadSizeSheet({
 }
 
 const styles = StyleSheet.create({
-  subtitle: { paddingHorizontal: 22, paddingBottom: 10, marginTop: -4, fontFamily: font.medium, fontSize: 14 },
-  // The shell pads the bottom by the inset + 12; the extra 4 brings it to + 16.
-  list: { paddingHorizontal: 16, paddingBottom: 4, gap: 8 },
+  list: { paddingHorizontal: 16, paddingTop: 2, gap: 8 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 64, paddingHorizontal: 12, borderRadius: 18 },
   idle: { opacity: 0.55 },
   pressed: { opacity: 0.7 },

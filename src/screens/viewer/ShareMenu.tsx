@@ -2,9 +2,9 @@ import CloudUpload from 'lucide-react-native/icons/cloud-upload';
 import ImageIcon from 'lucide-react-native/icons/image';
 import Link from 'lucide-react-native/icons/link';
 import type { ComponentType } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BottomSheet } from '@/ui/BottomSheet';
 import { useReducedMotion } from '@/ui/reducedMotion';
 import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
@@ -31,7 +31,6 @@ export function ShareMenu({
   testID = 'share-menu',
 }: ShareMenuProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const reduceMotion = useReducedMotion();
 
   const choose = (action?: () => void) => () => {
@@ -44,56 +43,47 @@ export function ShareMenu({
     { label: 'Save to account', Icon: CloudUpload, onPress: choose(onSaveToAccount) },
   ];
 
+  // No title and no close button: "Cancel" closes it. Nor a drag: it stays where it slides in.
   return (
-    <Modal
+    <BottomSheet
       testID={testID}
       visible={visible}
-      transparent
-      animationType={reduceMotion ? 'fade' : 'slide'}
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
+      onClose={onClose}
+      backdropLabel="Close sharing menu"
+      variant="docked"
+      modalAnimation={reduceMotion ? 'fade' : 'slide'}
+      shade={0.4}
     >
-      <View style={styles.layer}>
+      <View style={styles.content}>
+        {choices.map(({ label, Icon, onPress }) => (
+          <Pressable
+            key={label}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={onPress}
+            style={({ pressed }) => [styles.choice, pressed && { backgroundColor: colors.surface }]}
+          >
+            <View style={[styles.badge, { backgroundColor: colors.selection }]}>
+              <Icon color={colors.accentText} size={20} />
+            </View>
+            <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
+          </Pressable>
+        ))}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close sharing menu"
-          onPress={onClose}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-        />
-        <View style={[styles.sheet, { backgroundColor: colors.background, paddingBottom: insets.bottom + 12 }]}>
-          {choices.map(({ label, Icon, onPress }) => (
-            <Pressable
-              key={label}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              onPress={onPress}
-              style={({ pressed }) => [styles.choice, pressed && { backgroundColor: colors.surface }]}
-            >
-              <View style={[styles.badge, { backgroundColor: colors.selection }]}>
-                <Icon color={colors.accentText} size={20} />
-              </View>
-              <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
-            </Pressable>
-          ))}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
-            onPress={choose()}
-            style={({ pressed }) => [styles.cancel, { backgroundColor: colors.surface }, pressed && styles.pressed]}
-          >
-            <Text style={[styles.cancelLabel, { color: colors.text }]}>Cancel</Text>
-          </Pressable>
-        </View>
+          accessibilityLabel="Cancel"
+          onPress={choose()}
+          style={({ pressed }) => [styles.cancel, { backgroundColor: colors.surface }, pressed && styles.pressed]}
+        >
+          <Text style={[styles.cancelLabel, { color: colors.text }]}>Cancel</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { borderTopLeftRadius: 26, borderTopRightRadius: 26, paddingTop: 14, paddingHorizontal: 12 },
+  content: { paddingTop: 14, paddingHorizontal: 12 },
   choice: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 56, paddingHorizontal: 10, borderRadius: 16 },
   badge: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, fontFamily: font.semibold, fontSize: 16 },
