@@ -9,6 +9,7 @@ import { resetMemoryStores } from '@/platform/testing/memoryKv';
 
 import { CategoryDrawer } from './CategoryDrawer';
 import { categoryIconFor } from '@/ui/CategoryIcon';
+import { fingerEvent } from '@/testing/touches';
 
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -56,28 +57,7 @@ function layOut(height: number) {
 
 // One finger on the handle: the touch history the responder system would hand over.
 function touchEvent(y: number, previousY: number, time: number, previousTime: number) {
-  return {
-    nativeEvent: { touches: [{ pageX: 0, pageY: y }], changedTouches: [] },
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: time,
-      touchBank: [
-        {
-          touchActive: true,
-          startPageX: 0,
-          startPageY: 0,
-          startTimeStamp: 0,
-          currentPageX: 0,
-          currentPageY: y,
-          currentTimeStamp: time,
-          previousPageX: 0,
-          previousPageY: previousY,
-          previousTimeStamp: previousTime,
-        },
-      ],
-    },
-  };
+  return fingerEvent({ y, previousY, time, previousTime });
 }
 
 /** A finger on the handle: grant, then moves to [distance down, time in ms] points, then release. */

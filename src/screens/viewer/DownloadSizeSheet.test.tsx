@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { DownloadSizeSheet, type DownloadSizeSheetProps } from './DownloadSizeSheet';
 import type { DownloadSizeKey } from './downloadSizes';
+import { fingerEvent } from '@/testing/touches';
 
 jest.mock('@/platform/animation', () => ({ NATIVE_DRIVER: false }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -31,28 +32,7 @@ const closers = () => screen.getAllByRole('button', { name: 'Close download opti
 
 // One finger on the header: the touch history the responder system would hand over.
 function touch(y: number, previousY: number, time: number, previousTime: number) {
-  return {
-    nativeEvent: { touches: [{ pageX: 0, pageY: y }], changedTouches: [] },
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: time,
-      touchBank: [
-        {
-          touchActive: true,
-          startPageX: 0,
-          startPageY: 0,
-          startTimeStamp: 0,
-          currentPageX: 0,
-          currentPageY: y,
-          currentTimeStamp: time,
-          previousPageX: 0,
-          previousPageY: previousY,
-          previousTimeStamp: previousTime,
-        },
-      ],
-    },
-  };
+  return fingerEvent({ y, previousY, time, previousTime });
 }
 
 /** A slow drag of 200 down on the header, far past the dismiss distance. */

@@ -7,6 +7,7 @@ import { fakeWallpaperModule, resetNativeModulesDouble } from '@/platform/testin
 import { useAppStore } from '@/state/appStore';
 
 import { SetWallpaperSheet } from './SetWallpaperSheet';
+import { fingerEvent } from '@/testing/touches';
 
 const mockEffects = {
   events: [] as { name: string; params: unknown }[],
@@ -74,28 +75,7 @@ function measure(size: { width: number; height: number }) {
 
 // One finger: the touch history the responder system would hand over.
 function touch(x: number, y: number, previous: [number, number], time: number) {
-  return {
-    nativeEvent: { touches: [{ pageX: x, pageY: y }], changedTouches: [] },
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: time,
-      touchBank: [
-        {
-          touchActive: true,
-          startPageX: 0,
-          startPageY: 0,
-          startTimeStamp: 0,
-          currentPageX: x,
-          currentPageY: y,
-          currentTimeStamp: time,
-          previousPageX: previous[0],
-          previousPageY: previous[1],
-          previousTimeStamp: time - 16,
-        },
-      ],
-    },
-  };
+  return fingerEvent({ x, y, previousX: previous[0], previousY: previous[1], time, previousTime: time - 16 });
 }
 
 /** A finger down on the picture, through these points (from where it landed), and up. */

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { claimsSlideMove } from './slideGesture';
 import { SlideToSetWallpaper } from './SlideToSetWallpaper';
+import { fingerEvent } from '@/testing/touches';
 
 // The browser's way, animated in JavaScript: the handle's position and the timings can be read.
 jest.mock('@/platform/animation', () => ({ NATIVE_DRIVER: false }));
@@ -20,28 +21,7 @@ const handleX = () => {
 
 // One finger on the track: the touch history the responder system would hand over.
 function touchEvent(x: number, previousX: number, time: number, previousTime: number) {
-  return {
-    nativeEvent: { touches: [{ pageX: x, pageY: 0 }], changedTouches: [] },
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: time,
-      touchBank: [
-        {
-          touchActive: true,
-          startPageX: 0,
-          startPageY: 0,
-          startTimeStamp: 0,
-          currentPageX: x,
-          currentPageY: 0,
-          currentTimeStamp: time,
-          previousPageX: previousX,
-          previousPageY: 0,
-          previousTimeStamp: previousTime,
-        },
-      ],
-    },
-  };
+  return fingerEvent({ x, previousX, time, previousTime });
 }
 
 /** Grants a touch, moves it through [distance right, time in ms] points, then lifts or loses it. */
