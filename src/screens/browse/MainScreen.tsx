@@ -28,14 +28,11 @@ import { SearchSuggestions } from './SearchSuggestions';
 import { TopBar } from './TopBar';
 import { useFocusWithin } from './useFocusWithin';
 import { useHeaderSlide } from './useHeaderSlide';
-import type { SetWallpaperSheetProps } from '@/screens/viewer/SetWallpaperSheet';
+import { LazySetWallpaperSheet as SetWallpaperSheet } from '@/screens/viewer/LazySetWallpaperSheet';
 
 export const NO_FAVORITES = 'Save a few favorites first.';
 
 const CategoryDrawer = lazyView<CategoryDrawerProps>(() => import('./CategoryDrawer').then((m) => m.CategoryDrawer));
-const SetWallpaperSheet = lazyView<SetWallpaperSheetProps>(() =>
-  import('@/screens/viewer/SetWallpaperSheet').then((m) => m.SetWallpaperSheet),
-);
 
 /** A tab's pane: a hidden one stays built (and keeps its scroll position) but is out of reach. */
 function Pane({ shown, testID, children }: { shown: boolean; testID: string; children: ReactNode }) {

@@ -19,6 +19,7 @@ import { useSimilarFeed } from '@/catalog/useSimilarFeed';
 import { wallpaperOrientation, type Wallpaper } from '@/catalog/wallpaper';
 import { preloadImages } from '@/platform/images';
 import { onBackKey } from '@/platform/system/backKey';
+import { whenIdle } from '@/platform/system/idle';
 import { onPagerInput } from '@/platform/system/pagerInput';
 import { trackEvent } from '@/prefs/analytics';
 import type { ScreenProps } from '@/screens/routes';
@@ -28,7 +29,7 @@ import { VIEWER_BACKGROUND } from '@/ui/theme/palettes';
 
 import { ReelItem } from './ReelItem';
 import { ReelsControls, ReelsEmptyState } from './ReelsOverlays';
-import { SetWallpaperSheet } from './SetWallpaperSheet';
+import { LazySetWallpaperSheet as SetWallpaperSheet } from './LazySetWallpaperSheet';
 import { likesWindow, nearEnd, openingIndex, pageList, previewAddresses } from './reelPages';
 
 export const SEEN_AFTER_MS = 1200;
@@ -67,6 +68,8 @@ export function ReelsScreen({ route, navigation }: ScreenProps<'Reels'>) {
   const [sheetWallpaper, setSheetWallpaper] = useState<Wallpaper>();
   const startRequested = useRef(false);
   const listRef = useRef<FlatList<Wallpaper>>(null);
+  // The editor's code arrives while the reader looks, so a completed slide opens it at once.
+  useEffect(() => whenIdle(SetWallpaperSheet.prefetch), []);
 
   const latest = useRef({ pages, currentIndex });
   useLayoutEffect(() => {
