@@ -8,6 +8,7 @@ import { CATALOGUE_PREFIX, registerCatalogue, type Catalogue } from './catalogue
 import type { WarmReport } from './catalogue/images';
 import { ANALYTICS_PREFIX, registerAnalyticsCollector, type AnalyticsCollector } from './analytics';
 import { addLoopbackCors } from './cors';
+import { identityPortFrom, startIdentityEmulator, type IdentityEmulator } from './identity';
 
 export const STACK_HOST = '127.0.0.1';
 export const DEFAULT_STACK_PORT = 8787;
@@ -21,6 +22,8 @@ export interface StackOptions {
   warm?: boolean;
   /** Print nothing (default false). */
   quiet?: boolean;
+  /** Start the identity emulator beside the server (default true). */
+  identity?: boolean;
   env?: Readonly<Record<string, string | undefined>>;
 }
 
@@ -32,6 +35,8 @@ export interface Stack {
   catalogue: Catalogue;
   analytics: AnalyticsCollector;
   warmup: WarmReport | null;
+  /** The identity emulator, when it was asked for. */
+  identity: IdentityEmulator | null;
 }
 
 function portFrom(options: StackOptions): number {
@@ -73,14 +78,28 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     throw error;
   }
   const address = app.server.address();
-  const url = `http://${STACK_HOST}:${typeof address === 'object' && address ? address.port : port}`;
+  const listening = typeof address === 'object' && address ? address.port : port;
+  const url = `http://${STACK_HOST}:${listening}`;
+
+  let identity: IdentityEmulator | null = null;
+  if (options.identity ?? true) {
+    try {
+      identity = await startIdentityEmulator({ port: identityPortFrom(listening, options.env ?? process.env), quiet: options.quiet });
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+  }
+  const close = async () => {
+    await Promise.all([app.close(), identity?.stop()]);
+  };
 
   let warmup: WarmReport | null = null;
   if (options.warm ?? true) {
     try {
       warmup = await catalogue.warm();
     } catch (error) {
-      await app.close();
+      await close();
       throw error;
     }
     const where = path.relative(process.cwd(), catalogue.images.dir) || catalogue.images.dir;
@@ -90,7 +109,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     );
   }
   say(`Local stand-ins ready at ${url}`);
-  return { url, close: () => app.close(), app, catalogue, analytics, warmup };
+  return { url, close, app, catalogue, analytics, warmup, identity };
 }
 
 async function main(): Promise<void> {
