@@ -155,12 +155,21 @@ test.describe('browsing the feed', () => {
     // Still offline: a scroll at the end asks again (and fails again, after a short pause).
     const asks = page2.length;
     await page.waitForTimeout(2100);
-    await page.mouse.wheel(0, 200);
+    // Away from the end and back, so the grid scrolls even when it already rests at its end.
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(200);
+    await page.mouse.wheel(0, 600);
     await expect.poll(() => page2.length).toBeGreaterThan(asks);
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
 
+    // Bring Retry into view while still offline and let the re-ask pause run out, so the click
+    // itself scrolls nothing: a scroll at the end would ask again by itself and race the press.
+    const retry = page.getByRole('button', { name: 'Retry' });
+    await retry.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(2100);
+    await expect(retry).toBeVisible();
     offline = false;
-    await page.getByRole('button', { name: 'Retry' }).click();
+    await retry.click();
     await expect.poll(async () => (await cardIds(page)).length).toBeGreaterThan(18);
     await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
   });
