@@ -36,6 +36,11 @@ export const ACCOUNT_API_URL = withoutTrailingSlash(
   text(process.env.EXPO_PUBLIC_ACCOUNT_API_URL, `${STACK}/api/account`),
 );
 
+/** The identity emulator of the dev stack that the web build's identity client talks to. */
+export const IDENTITY_EMULATOR_URL = withoutTrailingSlash(
+  text(process.env.EXPO_PUBLIC_IDENTITY_EMULATOR_URL, 'http://127.0.0.1:8887'),
+);
+
 /** The projectId the account service's identity configuration must name. */
 export const IDENTITY_PROJECT_ID = text(process.env.EXPO_PUBLIC_IDENTITY_PROJECT_ID, 'demo-mirelune');
 
