@@ -5,10 +5,13 @@
 // expects a log takes it with takeConsoleCalls() and asserts on it.
 import { fakeAccessibility } from './src/platform/testing/fakeAccessibility';
 import { fakeHttp } from './src/platform/testing/fakeHttp';
+import { fakeGoogleSignIn, fakeIdentity } from './src/platform/testing/fakeIdentity';
 import { resetConsoleCalls, pendingConsoleCalls } from './src/testing/console';
 
 jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKv').kvDouble);
 jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeHttp').httpDouble);
+jest.mock('@/platform/identity', () => jest.requireActual('@/platform/testing/fakeIdentity').identityDouble);
+jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/testing/fakeIdentity').googleDouble);
 jest.mock('@/platform/system/accessibility', () =>
   jest.requireActual('@/platform/testing/fakeAccessibility').accessibilityDouble,
 );
@@ -16,6 +19,8 @@ jest.mock('@/platform/system/accessibility', () =>
 beforeEach(() => {
   resetConsoleCalls();
   fakeAccessibility.reset();
+  fakeIdentity.reset();
+  fakeGoogleSignIn.reset();
 });
 
 afterEach(() => {

@@ -24,10 +24,7 @@ export function likeKeyOf(wallpaper: Pick<Wallpaper, 'id' | 'source'>): string |
   return `${sourceKey}:${wallpaper.id}`;
 }
 
-/**
- * Fetches the like states of these wallpapers. Never fails. The account service is not
- * connected yet, so there is nothing to fetch and the entries stay as they are.
- */
-export async function loadLikes(wallpapers: readonly Wallpaper[]): Promise<void> {
-  void wallpapers;
+/** The reference the account service knows a wallpaper by, or undefined. */
+export function likeReferenceOf(wallpaper: Pick<Wallpaper, 'id' | 'source'>): { sourceKey: string; id: string } | undefined {
+  return likeKeyOf(wallpaper) === undefined ? undefined : { sourceKey: wallpaper.source.key, id: wallpaper.id };
 }

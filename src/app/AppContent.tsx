@@ -43,7 +43,10 @@ export function AppContent() {
   useEffect(() => {
     const { fetchWallpapers, showToast } = useAppStore.getState();
     void fetchWallpapers(1);
-    const stopSync = startFavoritesSync();
+    const stopSync = startFavoritesSync({
+      list: () => useAppStore.getState().favorites,
+      replace: (list) => useAppStore.getState().replaceFavorites(list),
+    });
     const stopFollowing = followOtherWriters(useAppStore);
     const stopNotifications = startNotifications((message) => {
       const text = notificationToastText(message);

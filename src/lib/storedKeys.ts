@@ -99,6 +99,8 @@ export function createStoredKeys(stores: Stores = { default: defaultStore, theme
     lastAutoRotate: at<number>('lastAutoRotate', 'number'),
     displayName: at<string>('display_name', 'text'),
     onboardingDone: at<boolean>('onboarding_done', 'boolean'),
+    /** The uid of the account whose hearts the favourites were last merged with. */
+    favoritesAccountUid: at<string>('favoritesAccountUid', 'text'),
     hideAI: at<boolean>('hideAI', 'boolean'),
     // Analytics consent: "granted" or "denied", and whether the default has been applied.
     analyticsConsent: at<string>('analytics_consent_v1', 'text'),

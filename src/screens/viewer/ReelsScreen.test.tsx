@@ -27,8 +27,8 @@ jest.mock('@/catalog/interests', () => ({
   ...jest.requireActual('@/catalog/interests'),
   recordWallpaperSignal: (record: { id: string }, weight: number) => mockRecord.signals.push([record.id, weight]),
 }));
-jest.mock('@/account/likesStore', () => ({
-  ...jest.requireActual('@/account/likesStore'),
+jest.mock('@/account/likes', () => ({
+  ...jest.requireActual('@/account/likes'),
   loadLikes: async (records: { id: string }[]) => {
     mockRecord.likes.push(records.map((r) => r.id));
   },

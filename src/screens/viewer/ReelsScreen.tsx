@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
-import { loadLikes } from '@/account/likesStore';
+import { loadLikes } from '@/account/likes';
 import { recordWallpaperSignal, SIGNAL } from '@/catalog/interests';
 import { useSimilarFeed } from '@/catalog/useSimilarFeed';
 import { wallpaperOrientation, type Wallpaper } from '@/catalog/wallpaper';
