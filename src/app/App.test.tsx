@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { showSignedIn } from '@/account/testing/signedIn';
 import { useAppStore } from '@/state/appStore';
 import { catalogueItem } from '@/catalog/testing/fixtures';
 import { fakeHttp } from '@/platform/testing/fakeHttp';
@@ -62,6 +63,8 @@ jest.mock('@/prefs/analytics', () => ({
 const screenViews: string[] = [];
 const mockFonts = { loaded: true };
 jest.mock('@/ui/theme/fonts', () => ({ useAppFonts: () => mockFonts.loaded }));
+
+beforeEach(() => showSignedIn());
 
 describe('App', () => {
   afterEach(() => {

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { showSignedIn } from '@/account/testing/signedIn';
 import { useAppStore } from '@/state/appStore';
 
 import { AppContent } from './AppContent';
@@ -14,6 +15,8 @@ jest.mock('./LaunchIntro', () => ({
     return null;
   },
 }));
+
+beforeEach(() => showSignedIn());
 
 describe('the intro gate', () => {
   it('keeps the app inert and hidden until the intro ends, then mounts the overlays', async () => {

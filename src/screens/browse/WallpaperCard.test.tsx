@@ -10,6 +10,9 @@ import type { Wallpaper } from '@/catalog/wallpaper';
 import { MasonryGrid } from './MasonryGrid';
 import { WallpaperCard } from './WallpaperCard';
 
+// Hearts are kept on the phone here; the account service is not part of these tests.
+jest.mock('@/account/likes', () => ({ ...jest.requireActual('@/account/likes'), submitLike: async () => {} }));
+
 const mockRecord = { events: [] as { name: string; params?: unknown }[], preloads: [] as string[][], images: [] as { url: string; loadOriginal?: boolean }[] };
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

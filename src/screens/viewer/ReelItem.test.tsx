@@ -10,6 +10,9 @@ import { useAppStore } from '@/state/appStore';
 
 import { ReelItem, type ReelItemProps } from './ReelItem';
 
+// Hearts are kept on the phone here; the account service is not part of these tests.
+jest.mock('@/account/likes', () => ({ ...jest.requireActual('@/account/likes'), submitLike: async () => {} }));
+
 /** Addresses of the image views in the order they were mounted: a new entry is a new request. */
 const mockMounts: string[] = [];
 
