@@ -63,7 +63,7 @@ function SignInCard() {
   const starting = useRef(false);
   const signingIn = useRef(false);
   const shown = useRef(true);
-  const entrance = useRef(new Animated.Value(0)).current;
+  const [entrance] = useState(() => new Animated.Value(0));
 
   const startUp = useCallback(async () => {
     if (!ACCOUNT_SERVICE_ENABLED || starting.current) return;
