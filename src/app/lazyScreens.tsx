@@ -19,9 +19,9 @@ export const ReelsScreen = lazyView(
 );
 
 const PendingScreen = lazyView(() => import('./PendingScreen').then((m) => m.PendingScreen), <Blank />);
-export const AccountScreen = () => <PendingScreen title="Account" />;
+export const AccountScreen = () => <PendingScreen title="Account" account />;
 export const CloudLibraryScreen = () => <PendingScreen title="Library" />;
-export const ProfileScreen = () => <PendingScreen title="Profile" />;
+export const ProfileScreen = () => <PendingScreen title="Profile" account />;
 
 /** The screens a user of the main screen is likely to open next (the viewer first). */
 export function prefetchLikelyScreens(): void {
