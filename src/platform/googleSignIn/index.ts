@@ -1,0 +1,2 @@
+export { googleSignInPlatform } from './googleSignIn';
+export type { GoogleSignInPlatform, GoogleSignInResult } from './types';
