@@ -5,11 +5,11 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startIdentityEmulator, type IdentityEmulator } from '../../../dev/identity';
-import { mintGoogleIdToken } from '../googleSignIn/googleToken';
+import { mintGoogleIdToken } from '../../src/platform/googleSignIn/googleToken';
+import { createIdentityPlatform } from '../../src/platform/identity/identityClient';
+import type { IdentityAuth, IdentityUser } from '../../src/platform/identity/types';
 
-import { createIdentityPlatform } from './identityClient';
-import type { IdentityAuth, IdentityUser } from './types';
+import { startIdentityEmulator, type IdentityEmulator } from '.';
 
 const CLIENT_ID = 'stand-in-web-client.apps.googleusercontent.com';
 const OPTIONS = { projectId: 'demo-mirelune', apiKey: 'demo-api-key' };
