@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -6,8 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { getCollection } from './catalogue/collection';
 import { addLoopbackCors, isLoopbackOrigin } from './cors';
-import { buildStack } from './stack';
-
+import { buildStack, httpsPortFrom, startStack } from './stack';
 
 let app: FastifyInstance;
 let cacheDir: string;
@@ -111,5 +111,83 @@ describe('CORS for the web app', () => {
     expect(refused.statusCode).toBe(403);
     expect(refused.headers).not.toHaveProperty('access-control-allow-origin');
     expect(refused.headers.vary).toMatch(/Origin/);
+  });
+});
+
+describe('the account service in the stack', () => {
+  it('is listed on the index', async () => {
+    expect((await app.inject({ url: '/' })).json()).toMatchObject({ standIns: { account: '/api/account' } });
+  });
+
+  it('lets the web app send its token and its changes across origins', async () => {
+    const origin = 'http://127.0.0.1:8081';
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/account/likes',
+      headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization, content-type' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(String(preflight.headers['access-control-allow-headers']).split(/,\s*/).sort()).toEqual(['authorization', 'content-type']);
+    expect(String(preflight.headers['access-control-allow-methods'])).toMatch(/PUT.*DELETE|DELETE.*PUT/);
+    const refused = await app.inject({ url: '/api/account/library', headers: { origin, authorization: 'Bearer nonsense' } });
+    expect([refused.statusCode, refused.headers['access-control-allow-origin']]).toEqual([401, origin]);
+  });
+});
+
+describe('HTTPS on loopback', () => {
+  it.each([
+    [8787, {}, 8788],
+    [8787, { MIRELUNE_STACK_HTTPS_PORT: '9443' }, 9443],
+    [0, {}, 0],
+  ])('takes its port from the HTTP port %i and %j', (httpPort, env, expected) => {
+    expect(httpsPortFrom(httpPort, { env })).toBe(expected);
+  });
+
+  it('refuses a port setting that is no port', () => {
+    expect(() => httpsPortFrom(8787, { env: { MIRELUNE_STACK_HTTPS_PORT: 'https' } })).toThrow(/MIRELUNE_STACK_HTTPS_PORT/);
+  });
+
+  it('serves the same routes with the loopback certificate, builds https image addresses, and stops with the stack', async () => {
+    const tlsDir = mkdtempSync(path.join(os.tmpdir(), 'stack-tls-'));
+    const stack = await startStack({ port: 0, identity: false, warm: false, quiet: true, cacheDir, tlsDir, env: {} });
+    const ca = readFileSync(path.join(tlsDir, 'loopback-cert.pem'));
+    const get = (url: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        https
+          .get(url, { ca }, (response) => {
+            let body = '';
+            response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+            response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+          })
+          .on('error', reject);
+      });
+    try {
+      expect(stack.httpsUrl).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+      expect(stack.accountUrl).toBe(`${stack.url}/api/account`);
+      const search = await get(`${stack.httpsUrl}/wallhaven/api/v1/search?per_page=1`);
+      expect(search.status).toBe(200);
+      const [item] = (JSON.parse(search.body) as { data: { path: string; thumbs: { large: string } }[] }).data;
+      expect([item?.path, item?.thumbs.large]).toEqual([
+        expect.stringMatching(`^${stack.httpsUrl}/wallhaven/full/`),
+        expect.stringMatching(`^${stack.httpsUrl}/wallhaven/thumbs/`),
+      ]);
+      expect(JSON.parse((await get(`${stack.httpsUrl}/api/account/config`)).body)).toMatchObject({ enabled: true });
+
+      // A hung request on the HTTPS side must not hold the stack open.
+      await stack.app.inject({ method: 'POST', url: '/wallhaven/__faults', payload: { hang: true } });
+      const hung = get(`${stack.httpsUrl}/wallhaven/api/v1/search`).then(
+        () => 'answered',
+        () => 'dropped',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const started = Date.now();
+      await stack.close();
+      expect(await hung).toBe('dropped');
+      expect(Date.now() - started).toBeLessThan(2000);
+      await expect(get(`${stack.httpsUrl}/api/account/config`)).rejects.toThrow();
+    } finally {
+      await stack.close();
+      rmSync(tlsDir, { recursive: true, force: true });
+    }
   });
 });
