@@ -60,16 +60,30 @@ async function buildWeb(env: NodeJS.ProcessEnv): Promise<void> {
 
 async function main(): Promise<void> {
   const stack = await startStack({ port: stackPort });
+  // MIRELUNE_HTTPS=1: the catalogue and the account service through the stack's HTTPS side,
+  // so wallpaper addresses are https ones, as heart payloads need.
+  const secure = ['1', 'true', 'on', 'yes'].includes(process.env.MIRELUNE_HTTPS?.trim().toLowerCase() ?? '');
+  if (secure && !stack.httpsUrl) throw new Error('MIRELUNE_HTTPS=1 needs the stack to serve HTTPS.');
+  const origin = secure && stack.httpsUrl ? stack.httpsUrl : stack.url;
+  // The identity emulator stays on HTTP: http://127.0.0.1 counts as secure, so an https page may call it.
+  const identityUrl = process.env.EXPO_PUBLIC_IDENTITY_EMULATOR_URL ?? stack.identity?.url;
   // The app is built against this run's stand-ins, whatever port they took. Settings are
   // inlined when the bundle is built, so a build clears the bundler's cache to pick them up.
+  const addresses = {
+    EXPO_PUBLIC_WALLHAVEN_API_BASE: process.env.EXPO_PUBLIC_WALLHAVEN_API_BASE ?? `${origin}/wallhaven`,
+    EXPO_PUBLIC_WALLHAVEN_SITE_BASE: process.env.EXPO_PUBLIC_WALLHAVEN_SITE_BASE ?? `${origin}/wallhaven`,
+    EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL: process.env.EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL ?? `${stack.url}/analytics`,
+    EXPO_PUBLIC_ACCOUNT_API_URL: process.env.EXPO_PUBLIC_ACCOUNT_API_URL ?? `${origin}/api/account`,
+    ...(identityUrl ? { EXPO_PUBLIC_IDENTITY_EMULATOR_URL: identityUrl } : {}),
+  };
+  console.log('The app is built to use:');
+  for (const [name, value] of Object.entries(addresses)) console.log(`  ${name}=${value}`);
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_FOLDER: publicDir,
-    EXPO_PUBLIC_WALLHAVEN_API_BASE: process.env.EXPO_PUBLIC_WALLHAVEN_API_BASE ?? `${stack.url}/wallhaven`,
-    EXPO_PUBLIC_WALLHAVEN_SITE_BASE: process.env.EXPO_PUBLIC_WALLHAVEN_SITE_BASE ?? `${stack.url}/wallhaven`,
-    EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL: process.env.EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL ?? `${stack.url}/analytics`,
+    ...addresses,
   };
 
   let stopWeb: () => Promise<void> = async () => {};
