@@ -47,10 +47,10 @@ export function icon(paths: readonly string[], size = 24): SVGSVGElement {
   return svg;
 }
 
-/** A pointer over a control tints it, as a touch ripple's resting state would. */
+/** A mouse over a control tints it; a finger leaves no tint behind once it lifts. */
 export function tintOnHover(node: HTMLElement, tint: string): void {
-  node.addEventListener('pointerenter', () => {
-    node.style.backgroundColor = tint;
+  node.addEventListener('pointerenter', (event) => {
+    if (event.pointerType === 'mouse') node.style.backgroundColor = tint;
   });
   node.addEventListener('pointerleave', () => {
     node.style.backgroundColor = 'transparent';
