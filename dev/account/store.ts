@@ -1,5 +1,8 @@
 // What the account service keeps, in SQLite: each user's library, hearts and poll answers,
 // and the accounts whose deletion has started. Every query names the uid it acts for.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
 import Database from 'better-sqlite3';
 
 import type { HeartPayload, LikeReference, WallpaperRecord } from './schemas';
@@ -89,8 +92,9 @@ function pollOf(row: PollRow): PollAnswer {
 export class AccountStore {
   private readonly db: Database.Database;
 
-  /** `file` is a path or ":memory:". */
+  /** `file` is a path (its folder is made if need be) or ":memory:". */
   constructor(file: string) {
+    if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
