@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { cards, clearCatalogueFault, expect, openApp, setCatalogueFault, test } from './fixtures';
+import { cards, clearCatalogueFault, expect, openApp, openSignedIn, setAccountFault, setCatalogueFault, test } from './fixtures';
 
 // WCAG 2.0, 2.1 and 2.2 at levels A and AA. Without wcag22aa the target-size rule never runs.
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -41,9 +41,25 @@ interface State {
 /** Every screen, sheet, drawer and overlay of the web build, reached the way a person reaches it. */
 const STATES: State[] = [
   {
-    name: 'first-run screen',
+    name: 'sign-in gate',
     reach: async (page) => {
       await page.goto('/');
+      return settled(page.getByRole('button', { name: 'Continue with Google' }));
+    },
+  },
+  {
+    name: 'Google account chooser',
+    reach: async (page) => {
+      await page.goto('/');
+      await page.waitForFunction(() => document.querySelector('[aria-label="Continue with Google"]')?.getAttribute('aria-disabled') !== 'true');
+      await page.getByRole('button', { name: 'Continue with Google' }).click();
+      return settled(page.getByRole('dialog', { name: 'Choose an account' }));
+    },
+  },
+  {
+    name: 'first-run screen',
+    reach: async (page) => {
+      await openSignedIn(page);
       return settled(page.getByRole('button', { name: 'Get started' }));
     },
   },
@@ -167,8 +183,10 @@ const STATES: State[] = [
   },
   {
     name: 'account dialog',
-    reach: async (page) => {
+    reach: async (page, allowConsole) => {
+      allowConsole(/status of 403/);
       await (await openHome(page)).click();
+      await setAccountFault({ route: 'save', status: 403, code: 'VERIFY_EMAIL' });
       await page.getByRole('button', { name: 'Share wallpaper' }).first().click();
       await page.getByRole('button', { name: 'Save to account' }).click();
       return settled(page.getByRole('button', { name: 'Open account' }));
@@ -188,7 +206,7 @@ const STATES: State[] = [
       allowConsole(/status of 503/);
       await page.addInitScript(() => localStorage.setItem('mmkv.default\\onboarding_done', 'true'));
       await setCatalogueFault({ status: 503, match: '/search' });
-      await page.goto('/');
+      await openSignedIn(page);
       await page.getByRole('button', { name: 'Open wallpaper reels', exact: true }).click();
       return settled(page.getByRole('button', { name: 'Retry wallpapers' }));
     },

@@ -1,6 +1,6 @@
 import { keptParams } from '../src/prefs/analyticsEvents';
 
-import { cards, expect, STACK_URL, test } from './fixtures';
+import { cards, expect, openApp, STACK_URL, test } from './fixtures';
 
 type Received = { kind: string; name: string; params?: Record<string, unknown>; value?: string };
 
@@ -15,8 +15,7 @@ test.describe('analytics', () => {
   });
 
   test('sends session_open first, then screen views and feed events, all inside the vocabulary', async ({ page }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Get started' }).click();
+    await openApp(page);
     await expect(cards(page)).toHaveCount(18);
 
     await expect.poll(async () => (await received()).map((r) => r.name)).toContain('feed_loaded');

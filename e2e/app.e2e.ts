@@ -1,10 +1,10 @@
-import { cardIds, cards, catalogueSearch, clearCatalogueFault, expect, openApp, POPULAR_PAGE_1, setCatalogueFault, test } from './fixtures';
+import { cardIds, cards, catalogueSearch, clearCatalogueFault, expect, openApp, openSignedIn, POPULAR_PAGE_1, setCatalogueFault, test } from './fixtures';
 
 test.afterEach(clearCatalogueFault);
 
 test.describe('the web build', () => {
   test('opens on the first-run screen, then shows page 1 of Popular phone-first', async ({ page }) => {
-    await page.goto('/');
+    await openSignedIn(page);
     await expect(page).toHaveTitle('Mirelune');
     await page.getByRole('button', { name: 'Get started' }).click();
 

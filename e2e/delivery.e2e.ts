@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, openSignedIn, test } from './fixtures';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const DARK_BACKGROUND = 'rgb(16, 14, 21)';
@@ -17,7 +17,7 @@ const pathOf = (response: Response) => new URL(response.url()).pathname;
 
 async function openMainScreen(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('mmkv.default\\onboarding_done', 'true'));
-  await page.goto('/');
+  await openSignedIn(page);
   await expect(page.getByRole('button', { name: 'Browse categories' })).toBeVisible();
 }
 

@@ -1,9 +1,17 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-export const STACK_URL = `http://127.0.0.1:${process.env.MIRELUNE_STACK_PORT ?? 8787}`;
+import { signInThroughChooser, TEST_ACCOUNTS, type TestAccount } from '../scripts/googleChooser';
+
+const STACK_PORT = Number(process.env.MIRELUNE_STACK_PORT ?? 8787);
+export const STACK_URL = `http://127.0.0.1:${STACK_PORT}`;
 const CATALOGUE = `${STACK_URL}/wallhaven`;
+export const ACCOUNT_SERVICE = `${STACK_URL}/api/account`;
+/** The identity emulator beside the stack (its port is the stack's plus 100). */
+export const IDENTITY_URL = `http://127.0.0.1:${Number(process.env.MIRELUNE_IDENTITY_PORT ?? STACK_PORT + 100)}`;
 
 type Fixtures = {
+  /** Every test starts with no accounts: the identity emulator and the account service emptied. */
+  freshAccounts: void;
   consoleProblems: string[];
   /** Lets the browser's own log of a failed request through; a test that makes one expects it. */
   allowConsole: (pattern: RegExp) => void;
@@ -11,6 +19,14 @@ type Fixtures = {
 
 /** Every test fails when the page logs an error or warning, or throws, unless it allowed it. */
 export const test = base.extend<Fixtures>({
+  freshAccounts: [
+    async ({}, use) => {
+      await resetAccounts();
+      await use();
+      await fetch(`${ACCOUNT_SERVICE}/__faults`, { method: 'DELETE' });
+    },
+    { auto: true },
+  ],
   consoleProblems: [
     async ({ page, allowConsole: _allow }, use) => {
       const problems: string[] = [];
@@ -50,9 +66,41 @@ export async function clearCatalogueFault(): Promise<void> {
   await fetch(`${CATALOGUE}/__faults`, { method: 'DELETE' });
 }
 
-/** Opens the app past the first-run screen. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+async function must(response: Promise<Response>, what: string): Promise<void> {
+  const answer = await response;
+  if (!answer.ok) throw new Error(`${what}: ${answer.status} ${await answer.text()}`);
+}
+
+/** Empties the identity emulator's users and the account service's data and faults. */
+export async function resetAccounts(): Promise<void> {
+  await must(fetch(`${IDENTITY_URL}/emulator/v1/projects/demo-mirelune/accounts`, { method: 'DELETE' }), 'emptying the identity emulator');
+  await must(fetch(`${ACCOUNT_SERVICE}/__state`, { method: 'DELETE' }), 'emptying the account service');
+  await must(fetch(`${ACCOUNT_SERVICE}/__faults`, { method: 'DELETE' }), 'clearing the account faults');
+}
+
+/** Turns on the account service's fault switch until cleared (the fixture clears it after each test). */
+export async function setAccountFault(spec: Record<string, unknown>): Promise<void> {
+  await must(
+    fetch(`${ACCOUNT_SERVICE}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(spec) }),
+    'the account fault switch',
+  );
+}
+
+export async function clearAccountFault(): Promise<void> {
+  await must(fetch(`${ACCOUNT_SERVICE}/__faults`, { method: 'DELETE' }), 'clearing the account faults');
+}
+
+export { signInThroughChooser, type TestAccount };
+
+/** Opens `path` and signs in through the Google account chooser. */
+export async function openSignedIn(page: Page, path = '/', account: TestAccount = 'ada'): Promise<void> {
+  await page.goto(path);
+  await signInThroughChooser(page, account);
+}
+
+/** Opens the app signed in, past the first-run screen. */
+export async function openApp(page: Page, account: TestAccount = 'ada'): Promise<void> {
+  await openSignedIn(page, '/', account);
   await page.getByRole('button', { name: 'Get started' }).click();
 }
 
@@ -75,3 +123,29 @@ export async function catalogueSearch(query: string): Promise<{ id: string; dime
 }
 
 export const POPULAR_PAGE_1 = 'page=1&per_page=18&purity=100&categories=111&sorting=toplist&topRange=1M&q=-ai%20-aiart%20-ai-generated';
+
+/** The uid the identity emulator gave a test account, once it has signed in. */
+export async function uidOf(account: TestAccount): Promise<string> {
+  const response = await fetch(`${IDENTITY_URL}/identitytoolkit.googleapis.com/v1/projects/demo-mirelune/accounts:lookup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ email: [TEST_ACCOUNTS[account].email] }),
+  });
+  const body = (await response.json()) as { users?: { localId: string }[] };
+  const uid = body.users?.[0]?.localId;
+  if (!uid) throw new Error(`${account} has not signed in`);
+  return uid;
+}
+
+export interface AccountRecord {
+  library: { key: string; wallpaper: { id: string; url: string } }[];
+  hearts: { sourceKey: string; id: string; wallpaper?: { id: string; url: string; thumb?: string } }[];
+  polls: unknown;
+}
+
+/** What the account service holds for a test account. */
+export async function accountState(account: TestAccount): Promise<AccountRecord> {
+  const response = await fetch(`${ACCOUNT_SERVICE}/__state/users/${encodeURIComponent(await uidOf(account))}`);
+  if (!response.ok) throw new Error(`account state: ${response.status}`);
+  return (await response.json()) as AccountRecord;
+}

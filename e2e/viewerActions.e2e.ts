@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { cardIds, cards, expect, openApp, STACK_URL, test } from './fixtures';
+import { accountState, cardIds, cards, expect, openApp, setAccountFault, STACK_URL, test } from './fixtures';
 
 interface Detail {
   id: string;
@@ -203,7 +203,7 @@ test.describe('saving and sharing from the viewer', () => {
     expect([whole.width, whole.height]).toEqual([served.width, served.height]);
   });
 
-  test('the share menu copies the link, shares the original and asks to sign in for the account', async ({ page, context }) => {
+  test('the share menu copies the link, shares the original and saves to the account', async ({ page, context, allowConsole }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const { pageView, item } = await openPage(page);
 
@@ -219,9 +219,17 @@ test.describe('saving and sharing from the viewer', () => {
 
     await pageView.getByRole('button', { name: 'Share wallpaper' }).click();
     await page.getByRole('button', { name: 'Save to account' }).click();
-    await expect(page.getByText('Sign in to your Talvoran account to continue.')).toBeVisible();
+    await expect(page.getByText('Saved to your account.')).toBeVisible();
+    await expect.poll(async () => (await accountState('ada')).library.map((entry) => entry.wallpaper.id)).toEqual([item.id]);
+
+    // An account that still has to verify its email is sent to the account screen.
+    allowConsole(/status of 403/);
+    await setAccountFault({ route: 'save', status: 403, code: 'VERIFY_EMAIL' });
+    await pageView.getByRole('button', { name: 'Share wallpaper' }).click();
+    await page.getByRole('button', { name: 'Save to account' }).click();
+    await expect(page.getByText('Verify your email, then tap Check verification.')).toBeVisible();
     await page.getByRole('button', { name: 'Not now' }).last().click();
-    await expect(page.getByText('Sign in to your Talvoran account to continue.')).toHaveCount(0);
+    await expect(page.getByText('Verify your email, then tap Check verification.')).toHaveCount(0);
     await expect(pageView.getByRole('button', { name: 'Share wallpaper' })).toBeVisible();
   });
 });

@@ -8,6 +8,7 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
+import { signInThroughChooser } from '../googleChooser';
 
 import { summariseBytes, type ConditionSpec, type LoadTimes, type Resource, type RunSample } from './figures';
 
@@ -216,13 +217,28 @@ async function categoryPick(page: Page, timeoutMs: number): Promise<number> {
   return finish();
 }
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 392, height: 800 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+const PHONE = { viewport: { width: 392, height: 800 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 } as const;
+
+/**
+ * A returning user's storage: signed in once through the account chooser in a throwaway
+ * context, so that the measured load has the sign-in (kept in IndexedDB) but a cold cache.
+ */
+async function signedInStorage(browser: Browser, url: string, timeoutMs: number): Promise<StorageState> {
+  const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { timeout: timeoutMs });
+    await signInThroughChooser(page, 'ada', timeoutMs);
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
+}
+
+async function newContext(browser: Browser, storageState?: StorageState): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true, storageState });
   // tsx compiles this file keeping function names, through a helper `__name` that the page
   // lacks; the functions handed to the page call it, so the page gets a do-nothing one.
   await context.addInitScript('globalThis.__name ??= (fn) => fn;');
@@ -254,7 +270,14 @@ export async function measureRun(browser: Browser, options: RunOptions): Promise
     errors: [],
   };
   const appOrigin = new URL(url).origin;
-  const context = await newContext(browser);
+  let storage: StorageState;
+  try {
+    storage = await signedInStorage(browser, url, runTimeoutMs);
+  } catch (error) {
+    sample.errors.push(`sign-in: ${error instanceof Error ? (error.message.split('\n')[0] ?? error.name) : String(error)}`);
+    return sample;
+  }
+  const context = await newContext(browser, storage);
   let timedOut = false;
   let network: NetworkLog | undefined;
   const timer = setTimeout(() => {
