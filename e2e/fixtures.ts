@@ -20,6 +20,7 @@ type Fixtures = {
 /** Every test fails when the page logs an error or warning, or throws, unless it allowed it. */
 export const test = base.extend<Fixtures>({
   freshAccounts: [
+    // eslint-disable-next-line no-empty-pattern -- a fixture that needs no other fixture
     async ({}, use) => {
       await resetAccounts();
       await use();

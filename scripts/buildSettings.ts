@@ -14,6 +14,7 @@ export const CHECKED_SETTINGS: readonly CheckedSetting[] = [
   { name: 'EXPO_PUBLIC_RELEASE_API_BASE', service: 'the release feed' },
   { name: 'EXPO_PUBLIC_WALLHAVEN_API_BASE', service: 'the catalogue API' },
   { name: 'EXPO_PUBLIC_WALLHAVEN_SITE_BASE', service: 'the catalogue site' },
+  { name: 'EXPO_PUBLIC_IDENTITY_EMULATOR_URL', service: 'the identity emulator' },
 ];
 
 const LOOPBACK = '127.0.0.0/8, localhost or [::1]';

@@ -3,6 +3,7 @@
 // by the service's answer. Every state belongs to one signed-in user and is forgotten when
 // another (or nobody) signs in.
 import type { Wallpaper } from '@/catalog/wallpaper';
+import { ACCOUNT_SERVICE_ENABLED } from '@/config';
 
 import { fetchLikeStates, setLikeOnServer } from './accountLikes';
 import { useAccountStore } from './accountStore';
@@ -76,7 +77,9 @@ export async function loadLikes(wallpapers: readonly Wallpaper[]): Promise<void>
 export function submitLike(wallpaper: Wallpaper, liked: boolean): Promise<void> {
   const key = likeKeyOf(wallpaper);
   const reference = likeReferenceOf(wallpaper);
-  if (!key || !reference) return Promise.resolve();
+  // With accounts switched off a favourite lives on the phone alone; nothing to send, nothing
+  // to undo.
+  if (!key || !reference || !ACCOUNT_SERVICE_ENABLED) return Promise.resolve();
   const version = (versions.get(key) ?? 0) + 1;
   versions.set(key, version);
   const sent = epoch;
