@@ -6,6 +6,12 @@ const STACK_PORT = Number(process.env.MIRELUNE_STACK_PORT ?? 8787);
 export const STACK_URL = `http://127.0.0.1:${STACK_PORT}`;
 const CATALOGUE = `${STACK_URL}/wallhaven`;
 export const ACCOUNT_SERVICE = `${STACK_URL}/api/account`;
+/** The stack's HTTPS origin, the one the app is built against in these tests. */
+export const APP_STACK_URL = `https://127.0.0.1:${Number(process.env.MIRELUNE_STACK_HTTPS_PORT ?? STACK_PORT + 1)}`;
+/** A stand-in address as the app sees it (over HTTPS). */
+export const asSeenByApp = (url: string) => url.replace(STACK_URL, APP_STACK_URL);
+/** An address the app saw, on the plain HTTP side, for the tests' own requests from Node. */
+export const onPlainStack = (url: string) => url.replace(APP_STACK_URL, STACK_URL);
 /** The identity emulator beside the stack (its port is the stack's plus 100). */
 export const IDENTITY_URL = `http://127.0.0.1:${Number(process.env.MIRELUNE_IDENTITY_PORT ?? STACK_PORT + 100)}`;
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { cardIds, cards, clearCatalogueFault, expect, openApp, setCatalogueFault, STACK_URL, test } from './fixtures';
+import { cardIds, cards, clearCatalogueFault, expect, onPlainStack, openApp, setCatalogueFault, STACK_URL, test } from './fixtures';
 
 const STATS = `${STACK_URL}/wallhaven/__stats`;
 
@@ -237,7 +237,7 @@ test.describe('the viewer over a long feed', () => {
         const body = (await response.json().catch(() => ({}))) as { data?: { path: string; thumbs?: { small?: string } }[] };
         for (const item of body.data ?? []) {
           if (!item.thumbs?.small) previewIsFull.add(new URL(item.path).pathname);
-          else stand ??= Buffer.from(await (await fetch(item.thumbs.small)).arrayBuffer());
+          else stand ??= Buffer.from(await (await fetch(onPlainStack(item.thumbs.small))).arrayBuffer());
         }
       });
       await page.route('**/wallhaven/full/**', async (route) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { accountState, cardIds, cards, expect, openApp, setAccountFault, STACK_URL, test } from './fixtures';
+import { accountState, asSeenByApp, cardIds, cards, expect, openApp, setAccountFault, STACK_URL, test } from './fixtures';
 
 interface Detail {
   id: string;
@@ -78,7 +78,7 @@ test.describe('setting a wallpaper from the viewer', () => {
     const record = await applied(page);
     const expected = { x: -offset.x / s / Iw, y: -offset.y / s / Ih, width: Vw / s / Iw, height: Vh / s / Ih };
     for (const target of ['home', 'lock']) {
-      expect(record[target]?.url).toBe(item.path);
+      expect(record[target]?.url).toBe(asSeenByApp(item.path));
       for (const side of ['x', 'y', 'width', 'height'] as const) {
         expect(record[target]?.crop[side], `${target} ${side}`).toBeCloseTo(expected[side], 3);
       }
@@ -156,7 +156,7 @@ test.describe('setting a wallpaper from the main screen', () => {
     await page.getByRole('button', { name: 'Set home wallpaper' }).click();
     await expect(page.getByText('Wallpaper Set!')).toBeVisible();
     await expect(page.getByTestId('set-wallpaper-sheet')).toHaveCount(0);
-    expect((await applied(page)).home?.url).toBe(item.path);
+    expect((await applied(page)).home?.url).toBe(asSeenByApp(item.path));
 
     await page.getByTestId(`wallpaper-card-${first}`).getByRole('button', { name: 'Favorite' }).click();
     await page.getByRole('tab', { name: 'Favorites' }).click();

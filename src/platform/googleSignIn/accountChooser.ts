@@ -76,10 +76,10 @@ export function openAccountChooser({ appName, accounts }: ChooserOptions): Promi
     subtitle.appendChild(element('span', { color: palette.accent, fontWeight: '500' }, appName));
     const close = element('button', {
       position: 'absolute',
-      top: '12px',
-      right: '12px',
-      width: '40px',
-      height: '40px',
+      top: '10px',
+      right: '10px',
+      width: '44px',
+      height: '44px',
       borderRadius: '50%',
       border: 'none',
       background: 'transparent',

@@ -173,10 +173,10 @@ export function textButton(label: string, palette: ChooserPalette, filled: boole
   const button = element(
     'button',
     {
-      minHeight: '40px',
+      minHeight: '44px',
       minWidth: '64px',
       padding: '0 24px',
-      borderRadius: '20px',
+      borderRadius: '22px',
       border: 'none',
       background: filled ? palette.accent : 'transparent',
       color: filled ? palette.onAccent : palette.accent,

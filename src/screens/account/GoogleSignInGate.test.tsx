@@ -54,7 +54,7 @@ describe('the sign-in gate', () => {
     await flush();
     expect(screen.queryByText('The app')).toBeNull();
     expect(button()).toBeDisabled();
-    expect(screen.getByTestId('sign-in-spinner')).toBeTruthy();
+    expect(screen.getByTestId('sign-in-spinner', { includeHiddenElements: true })).toBeTruthy();
     expect(body()).toHaveTextContent(GATE_TEXTS.body);
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });

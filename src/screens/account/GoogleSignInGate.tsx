@@ -166,7 +166,7 @@ function SignInCard() {
           ]}
         >
           {spinning ? (
-            <ActivityIndicator testID="sign-in-spinner" size="small" color={colors.background} />
+            <ActivityIndicator testID="sign-in-spinner" size="small" color={colors.background} aria-hidden />
           ) : (
             <View style={styles.mark}>
               <GoogleMark size={18} />
