@@ -1,5 +1,7 @@
 // The account service's fault switch: slow, failing, silent or garbled answers on purpose,
 // for all of its operations or for one, for a number of requests or until cleared.
+import { faultFromSettings, faultSettings, given, parseFaultBody, type ParsedFault, type SharedFaultSpec } from '../faults/settings';
+import { CountedFaultSwitch, type FaultSwitchState } from '../faults/switch';
 
 /** The operations of the wire protocol, each also named by its method and path. */
 export const OPERATIONS = {
@@ -17,32 +19,20 @@ export const OPERATIONS = {
 
 export type Operation = keyof typeof OPERATIONS;
 
-export interface AccountFaultSpec {
-  latencyMs?: number;
+export interface AccountFaultSpec extends SharedFaultSpec {
   /** Answer with this status (400–599) and `{ code, message }`. */
   status?: number;
   /** The code sent with `status`; SERVICE_UNAVAILABLE unless given. */
   code?: string;
-  hang?: boolean;
-  brokenJson?: boolean;
-  /** How many matching requests it applies to; absent means until cleared. */
-  count?: number;
   /** One operation only: its name ("config", "set-like") or method and path ("GET /library"). */
   route?: Operation;
 }
 
-export interface AccountFaultState {
-  active: AccountFaultSpec | null;
-  remaining: number | null;
-  applied: number;
-}
+export type AccountFaultState = FaultSwitchState<AccountFaultSpec>;
 
-type Parsed = { ok: true; spec: AccountFaultSpec } | { ok: false; error: string };
+type Parsed = ParsedFault<AccountFaultSpec>;
 
 const KEYS = ['latencyMs', 'status', 'code', 'hang', 'brokenJson', 'count', 'route'];
-
-const isWhole = (value: unknown, min: number, max: number): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
 
 /** "set-like", "PUT /likes", "delete /library/:key" and "DELETE /library/{key}" all name an operation. */
 export function operationNamed(text: string): Operation | undefined {
@@ -55,42 +45,24 @@ export function operationNamed(text: string): Operation | undefined {
 }
 
 export function parseAccountFault(body: unknown): Parsed {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { ok: false, error: 'Send a JSON object.' };
-  const record = body as Record<string, unknown>;
-  const unknown = Object.keys(record).filter((key) => !KEYS.includes(key));
-  if (unknown.length > 0) return { ok: false, error: `Unknown fault field(s): ${unknown.join(', ')}.` };
-  const { latencyMs, status, code, hang, brokenJson, count, route } = record;
-  const spec: AccountFaultSpec = {};
-  if (latencyMs !== undefined) {
-    if (!isWhole(latencyMs, 0, 600_000)) return { ok: false, error: 'latencyMs must be a whole number of 0–600000.' };
-    spec.latencyMs = latencyMs;
-  }
-  if (status !== undefined) {
-    if (!isWhole(status, 400, 599)) return { ok: false, error: 'status must be an HTTP error status of 400–599.' };
-    spec.status = status;
-  }
-  if (code !== undefined) {
-    if (typeof code !== 'string' || !/^[A-Z][A-Z0-9_]{0,63}$/.test(code)) return { ok: false, error: 'code must be an UPPER_CASE word.' };
-    if (spec.status === undefined) return { ok: false, error: 'code goes with a status.' };
-    spec.code = code;
-  }
-  for (const [name, value] of [['hang', hang], ['brokenJson', brokenJson]] as const) {
-    if (value !== undefined && typeof value !== 'boolean') return { ok: false, error: `${name} must be true or false.` };
-    if (value === true) spec[name] = true;
-  }
-  if (count !== undefined) {
-    if (!isWhole(count, 1, 1_000_000)) return { ok: false, error: 'count must be a whole number of at least 1.' };
-    spec.count = count;
-  }
-  if (route !== undefined) {
+  return parseFaultBody(body, KEYS, (fields) => {
+    const latencyMs = fields.latencyMs();
+    const status = fields.whole('status', 400, 599, 'status must be an HTTP error status of 400–599.');
+    const code = fields.raw('code');
+    if (code !== undefined && (typeof code !== 'string' || !/^[A-Z][A-Z0-9_]{0,63}$/.test(code))) {
+      return fields.refuse('code must be an UPPER_CASE word.');
+    }
+    if (code !== undefined && status === undefined) return fields.refuse('code goes with a status.');
+    const hang = fields.flag('hang');
+    const brokenJson = fields.flag('brokenJson');
+    const count = fields.count();
+    const route = fields.raw('route');
     const operation = typeof route === 'string' ? operationNamed(route) : undefined;
-    if (!operation) return { ok: false, error: `route must be one of: ${Object.entries(OPERATIONS).map(([n, r]) => `${n} (${r})`).join(', ')}.` };
-    spec.route = operation;
-  }
-  if (!spec.latencyMs && spec.status === undefined && !spec.hang && !spec.brokenJson) {
-    return { ok: false, error: 'Give at least one of latencyMs, status, hang, brokenJson.' };
-  }
-  return { ok: true, spec };
+    if (route !== undefined && !operation) {
+      return fields.refuse(`route must be one of: ${Object.entries(OPERATIONS).map(([n, r]) => `${n} (${r})`).join(', ')}.`);
+    }
+    return given({ latencyMs, status, code, hang, brokenJson, count, route: operation });
+  });
 }
 
 /**
@@ -98,66 +70,21 @@ export function parseAccountFault(body: unknown): Parsed {
  * optional _ROUTE and _COUNT. A malformed value throws, so a typo cannot pass silently.
  */
 export function accountFaultFromEnv(env: Readonly<Record<string, string | undefined>>): AccountFaultSpec | null {
-  const name = (suffix: string) => `MIRELUNE_ACCOUNT_FAULT_${suffix}`;
-  const value = (suffix: string) => env[name(suffix)]?.trim() ?? '';
-  const number = (suffix: string): number => {
-    if (!/^\d+$/.test(value(suffix))) throw new Error(`${name(suffix)} must be a whole number, got "${env[name(suffix)]}"`);
-    return Number(value(suffix));
-  };
-  const flag = (suffix: string): boolean => {
-    const text = value(suffix).toLowerCase();
-    if (['1', 'true', 'on', 'yes'].includes(text)) return true;
-    if (['', '0', 'false', 'off', 'no'].includes(text)) return false;
-    throw new Error(`${name(suffix)} must be 1 or 0, got "${env[name(suffix)]}"`);
-  };
+  const setting = faultSettings(env, 'MIRELUNE_ACCOUNT_FAULT_');
   const body: Record<string, unknown> = {};
-  if (value('LATENCY_MS')) body.latencyMs = number('LATENCY_MS');
-  if (value('STATUS')) body.status = number('STATUS');
-  if (value('CODE')) body.code = value('CODE');
-  if (flag('HANG')) body.hang = true;
-  if (flag('BROKEN_JSON')) body.brokenJson = true;
-  if (value('COUNT')) body.count = number('COUNT');
-  if (value('ROUTE')) body.route = value('ROUTE');
-  if (Object.keys(body).length === 0) return null;
-  const parsed = parseAccountFault(body);
-  if (!parsed.ok) throw new Error(`Account fault settings in the environment: ${parsed.error}`);
-  return parsed.spec;
+  if (setting.text('LATENCY_MS')) body.latencyMs = setting.number('LATENCY_MS');
+  if (setting.text('STATUS')) body.status = setting.number('STATUS');
+  if (setting.text('CODE')) body.code = setting.text('CODE');
+  if (setting.flag('HANG')) body.hang = true;
+  if (setting.flag('BROKEN_JSON')) body.brokenJson = true;
+  if (setting.text('COUNT')) body.count = setting.number('COUNT');
+  if (setting.text('ROUTE')) body.route = setting.text('ROUTE');
+  return faultFromSettings(body, parseAccountFault, 'Account fault settings');
 }
 
-export class AccountFaultSwitch {
-  private active: AccountFaultSpec | null = null;
-  private remaining: number | null = null;
-  private applied = 0;
-
-  constructor(initial: AccountFaultSpec | null = null) {
-    if (initial) this.set(initial);
-  }
-
-  set(spec: AccountFaultSpec): void {
-    this.active = { ...spec };
-    this.remaining = spec.count ?? null;
-    this.applied = 0;
-  }
-
-  clear(): void {
-    this.active = null;
-    this.remaining = null;
-    this.applied = 0;
-  }
-
-  state(): AccountFaultState {
-    return { active: this.active ? { ...this.active } : null, remaining: this.remaining, applied: this.applied };
-  }
-
+export class AccountFaultSwitch extends CountedFaultSwitch<AccountFaultSpec> {
   /** The fault for a request of this operation, if any; taking it counts against `count`. */
   take(operation: Operation): AccountFaultSpec | null {
-    const fault = this.active;
-    if (!fault || (fault.route !== undefined && fault.route !== operation)) return null;
-    this.applied++;
-    if (this.remaining !== null && --this.remaining <= 0) {
-      this.active = null;
-      this.remaining = null;
-    }
-    return fault;
+    return this.takeIf((fault) => fault.route === undefined || fault.route === operation);
   }
 }

@@ -1,7 +1,9 @@
 // The local stand-in of the account service: saved library, hearts, poll answers, export and
 // account deletion, on SQLite, for users of the stack's identity emulator. Every request that
 // acts for someone carries their identity token, checked with firebase-admin.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { faultedRequests } from '../faults/requests';
 
 import { configSettings, type ConfigOptions, type ConfigSettings } from './config';
 import { routeConfig, type AccountContext } from './context';
@@ -71,32 +73,22 @@ export async function registerAccountService(app: FastifyInstance, options: Acco
 
   await app.register(
     async (scope) => {
-      const faultOf = new WeakMap<FastifyRequest, AccountFaultSpec>();
-      // Paused requests (latency, hang) let go when the server closes, so close never waits on them.
-      const releasers = new Set<() => void>();
-
       scope.addHook('onRoute', (route) => {
         route.bodyLimit = BODY_LIMIT_BYTES;
       });
 
-      const pause = (reply: FastifyReply, ms: number | null) =>
-        new Promise<'elapsed' | 'released'>((resolve) => {
-          let timer: NodeJS.Timeout | undefined;
-          const finish = (how: 'elapsed' | 'released') => {
-            if (timer) clearTimeout(timer);
-            releasers.delete(release);
-            reply.raw.off('close', release);
-            resolve(how);
-          };
-          const release = () => finish('released');
-          releasers.add(release);
-          reply.raw.once('close', release);
-          if (ms !== null) timer = setTimeout(() => finish('elapsed'), ms);
-        });
-
-      scope.addHook('preClose', (done) => {
-        for (const release of [...releasers]) release();
-        done();
+      const applyFault = faultedRequests<AccountFaultSpec>(scope, {
+        statusBody: (fault, status) => ({ code: fault.code ?? 'SERVICE_UNAVAILABLE', message: `Injected fault: status ${status}` }),
+        cutShort: (payload, reply) => {
+          // Cut the body short, as a dropped connection or a bad proxy would; an empty answer
+          // becomes the start of one.
+          if (reply.statusCode === 204 || payload === null || payload === undefined || payload === '') {
+            reply.code(200).type('application/json; charset=utf-8');
+            return '{"items":[{"';
+          }
+          if (typeof payload === 'string') return payload.slice(0, Math.floor(payload.length / 2));
+          return payload;
+        },
       });
 
       scope.addHook('onClose', async () => {
@@ -110,21 +102,7 @@ export async function registerAccountService(app: FastifyInstance, options: Acco
           throw new AccountFailure('NOT_FOUND');
         }
         const fault = route?.operation ? context.faults.take(route.operation) : null;
-        if (!fault) return;
-        faultOf.set(request, fault);
-        if (fault.latencyMs || fault.hang) {
-          const how = await pause(reply, fault.hang ? null : (fault.latencyMs ?? 0));
-          if (fault.hang || how === 'released') {
-            // Never answer: drop the connection once the client gives up or the server stops.
-            reply.hijack();
-            reply.raw.destroy();
-            return reply;
-          }
-        }
-        if (fault.status !== undefined) {
-          if (fault.status === 429) reply.header('retry-after', '1');
-          return reply.code(fault.status).send({ code: fault.code ?? 'SERVICE_UNAVAILABLE', message: `Injected fault: status ${fault.status}` });
-        }
+        if (fault) return applyFault(request, reply, fault);
       });
 
       // After the body is checked against its schema: a malformed request costs no token check.
@@ -135,18 +113,6 @@ export async function registerAccountService(app: FastifyInstance, options: Acco
         const user = await gate.verify(bearerOf(request.headers.authorization), { checkRevoked: operation === 'delete-account' });
         if (operation !== 'delete-account' && store.isDeleting(user.uid)) throw new AccountFailure('ACCOUNT_DELETING');
         context.users.set(request, user);
-      });
-
-      scope.addHook('onSend', async (request, reply, payload) => {
-        if (!faultOf.get(request)?.brokenJson) return payload;
-        // Cut the body short, as a dropped connection or a bad proxy would; an empty answer
-        // becomes the start of one.
-        if (reply.statusCode === 204 || payload === null || payload === undefined || payload === '') {
-          reply.code(200).type('application/json; charset=utf-8');
-          return '{"items":[{"';
-        }
-        if (typeof payload === 'string') return payload.slice(0, Math.floor(payload.length / 2));
-        return payload;
       });
 
       scope.setNotFoundHandler((_request, reply) => {

@@ -1,28 +1,12 @@
 // Test helpers: an identity emulator on a free port, users made through its REST API (as the
 // app's identity client would), and tokens cut by hand.
-import { mkdtempSync } from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
+import { IDENTITY_PROJECT_ID, type IdentityEmulator } from '../identity';
+import { startTestEmulator as startIdentityTestEmulator } from '../identity/testing';
 
-import { IDENTITY_PROJECT_ID, startIdentityEmulator, type IdentityEmulator } from '../identity';
+export { freePort } from '../identity/testing';
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-export async function startTestEmulator(): Promise<IdentityEmulator & { host: string }> {
-  const port = await freePort();
-  const emulator = await startIdentityEmulator({ port, dir: mkdtempSync(path.join(os.tmpdir(), 'account-identity-')), quiet: true });
-  return { ...emulator, host: `127.0.0.1:${port}` };
-}
+/** An emulator of the account tests' own, on a free port. */
+export const startTestEmulator = () => startIdentityTestEmulator('account-identity');
 
 export interface TestUser {
   uid: string;

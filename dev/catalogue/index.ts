@@ -4,6 +4,8 @@ import { readFile } from 'node:fs/promises';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { faultedRequests } from '../faults/requests';
+
 import { getCollection, type Collection, type ThumbKind } from './collection';
 import { FaultSwitch, faultFromEnv, parseFaultSpec, type FaultSpec } from './faults';
 import { AVATAR_SIZES, THUMB_DIRS, toDetailItem, toListItem, wallpaperPage, type AvatarSize } from './format';
@@ -79,34 +81,23 @@ export async function registerCatalogue(app: FastifyInstance, options: Catalogue
 
   await app.register(
     async (scope) => {
-      const faultOf = new WeakMap<FastifyRequest, FaultSpec>();
-      // Paused requests (latency, hang) let go when the server closes, so close never waits on them.
-      const releasers = new Set<() => void>();
-
       // An HTTP/1.0 client may send no Host; then the address it reached stands in.
       const baseOf = (request: FastifyRequest) => {
         const host = request.headers.host ? request.host : `${request.socket.localAddress}:${request.socket.localPort}`;
         return `${request.protocol}://${host}${prefix}`;
       };
 
-      const pause = (reply: FastifyReply, ms: number | null) =>
-        new Promise<'elapsed' | 'released'>((resolve) => {
-          let timer: NodeJS.Timeout | undefined;
-          const finish = (how: 'elapsed' | 'released') => {
-            if (timer) clearTimeout(timer);
-            releasers.delete(release);
-            reply.raw.off('close', release);
-            resolve(how);
-          };
-          const release = () => finish('released');
-          releasers.add(release);
-          reply.raw.once('close', release);
-          if (ms !== null) timer = setTimeout(() => finish('elapsed'), ms);
-        });
-
-      scope.addHook('preClose', (done) => {
-        for (const release of [...releasers]) release();
-        done();
+      const applyFault = faultedRequests<FaultSpec>(scope, {
+        statusBody: (_fault, status) => ({ error: `Injected fault: status ${status}` }),
+        cutShort: (payload, reply) => {
+          // Cut the body short, as a dropped connection or a bad proxy would.
+          if (typeof payload === 'string') return payload.slice(0, Math.floor(payload.length / 2));
+          if (Buffer.isBuffer(payload)) {
+            reply.removeHeader('content-length');
+            return payload.subarray(0, Math.floor(payload.length / 2));
+          }
+          return payload;
+        },
       });
 
       scope.addHook('onRequest', async (request, reply) => {
@@ -117,31 +108,7 @@ export async function registerCatalogue(app: FastifyInstance, options: Catalogue
         const fault = faults.take(request.url, isImageKind(kind) ? 'image' : 'api');
         if (!fault) return;
         stats.recordFault();
-        faultOf.set(request, fault);
-        if (fault.latencyMs || fault.hang) {
-          const how = await pause(reply, fault.hang ? null : (fault.latencyMs ?? 0));
-          if (fault.hang || how === 'released') {
-            // Never answer: drop the connection once the client gives up or the server stops.
-            reply.hijack();
-            reply.raw.destroy();
-            return reply;
-          }
-        }
-        if (fault.status !== undefined) {
-          if (fault.status === 429) reply.header('retry-after', '1');
-          return reply.code(fault.status).send({ error: `Injected fault: status ${fault.status}` });
-        }
-      });
-
-      scope.addHook('onSend', async (request, reply, payload) => {
-        if (!faultOf.get(request)?.brokenJson) return payload;
-        // Cut the body short, as a dropped connection or a bad proxy would.
-        if (typeof payload === 'string') return payload.slice(0, Math.floor(payload.length / 2));
-        if (Buffer.isBuffer(payload)) {
-          reply.removeHeader('content-length');
-          return payload.subarray(0, Math.floor(payload.length / 2));
-        }
-        return payload;
+        return applyFault(request, reply, fault);
       });
 
       scope.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Nothing here' }));

@@ -1,20 +1,5 @@
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { mkdtempSync } from 'node:fs';
-
-import { emulatorConfig, identityPortFrom, IDENTITY_PROJECT_ID, startIdentityEmulator } from '.';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
+import { emulatorConfig, identityPortFrom, IDENTITY_PROJECT_ID } from '.';
+import { startTestEmulator } from './testing';
 
 describe('identity stand-in', () => {
   it.each([
@@ -38,8 +23,7 @@ describe('identity stand-in', () => {
   it(
     'starts the emulator for the demo project, signs up a user there, and stops with nothing left listening',
     async () => {
-      const port = await freePort();
-      const emulator = await startIdentityEmulator({ port, dir: mkdtempSync(path.join(os.tmpdir(), 'identity-')), quiet: true });
+      const emulator = await startTestEmulator();
       try {
         const response = await fetch(
           `${emulator.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=stand-in`,

@@ -1,29 +1,14 @@
 // The browser build's identity client against the real Auth emulator, driven through the
 // Firebase JS SDK in Node, with Google tokens made the way the account chooser makes them.
-import { mkdtempSync } from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-
 import { mintGoogleIdToken } from '../../src/platform/googleSignIn/googleToken';
 import { createIdentityPlatform } from '../../src/platform/identity/identityClient';
 import type { IdentityAuth, IdentityUser } from '../../src/platform/identity/types';
 
-import { startIdentityEmulator, type IdentityEmulator } from '.';
+import type { IdentityEmulator } from '.';
+import { startTestEmulator } from './testing';
 
 const CLIENT_ID = 'stand-in-web-client.apps.googleusercontent.com';
 const OPTIONS = { projectId: 'demo-mirelune', apiKey: 'demo-api-key' };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function claimsOf(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as Record<string, unknown>;
@@ -50,11 +35,7 @@ async function signedIn(auth: IdentityAuth): Promise<IdentityUser> {
 }
 
 beforeAll(async () => {
-  emulator = await startIdentityEmulator({
-    port: await freePort(),
-    dir: mkdtempSync(path.join(os.tmpdir(), 'identity-client-')),
-    quiet: true,
-  });
+  emulator = await startTestEmulator('identity-client');
 }, 90_000);
 
 afterAll(async () => {
