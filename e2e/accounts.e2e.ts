@@ -110,6 +110,10 @@ test.describe('accounts', () => {
       // The identity client kept the sign-in: the app comes back without the chooser.
       await expect(page.getByRole('button', { name: 'Browse categories' })).toBeVisible();
       await expect.poll(() => favouriteIds(page)).toEqual([id]);
+      // And signing in works again.
+      await signOut(page);
+      await signInThroughChooser(page, 'ada');
+      await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
     });
   }
 });
