@@ -103,6 +103,12 @@ function identityOptions(firebase: Record<string, unknown>): IdentityOptions {
 }
 
 async function startUp(): Promise<IdentityAuth> {
+  // The SDK's code is fetched while the configuration is asked for; it is only used once the
+  // configuration passed its checks.
+  const identityCode = loadIdentity();
+  const googleCode = loadGoogle();
+  identityCode.catch(() => {});
+  googleCode.catch(() => {});
   const config = await request('/config', { authorised: false, timeLimitMs: DEFAULT_TIME_LIMIT_MS });
   if (
     !isRecord(config) ||
@@ -112,14 +118,14 @@ async function startUp(): Promise<IdentityAuth> {
   ) {
     throw new AccountError('NOT_READY');
   }
-  const identity = await loadIdentity();
+  const identity = await identityCode;
   const auth = identity.startIdentity(IDENTITY_INSTANCE_NAME, identityOptions(config.firebase));
   client = auth;
   const webClientId =
     typeof config.googleWebClientId === 'string' && config.googleWebClientId.trim() !== ''
       ? config.googleWebClientId
       : undefined;
-  if (webClientId) (await loadGoogle()).configure({ webClientId });
+  if (webClientId) (await googleCode).configure({ webClientId });
   useAccountStore.setState({ googleAvailable: webClientId !== undefined, error: undefined });
 
   reportedUid = auth.currentUser()?.uid;
