@@ -97,7 +97,7 @@ export async function clearAccountFault(): Promise<void> {
   await must(fetch(`${ACCOUNT_SERVICE}/__faults`, { method: 'DELETE' }), 'clearing the account faults');
 }
 
-export { signInThroughChooser, type TestAccount };
+export { signInThroughChooser, TEST_ACCOUNTS, type TestAccount };
 
 /** Opens `path` and signs in through the Google account chooser. */
 export async function openSignedIn(page: Page, path = '/', account: TestAccount = 'ada'): Promise<void> {
@@ -155,4 +155,26 @@ export async function accountState(account: TestAccount): Promise<AccountRecord>
   const response = await fetch(`${ACCOUNT_SERVICE}/__state/users/${encodeURIComponent(await uidOf(account))}`);
   if (!response.ok) throw new Error(`account state: ${response.status}`);
   return (await response.json()) as AccountRecord;
+}
+
+/** Changes a test account's record in the identity emulator, as its administrator. */
+export async function updateIdentityUser(account: TestAccount, change: { emailVerified?: boolean; password?: string }): Promise<void> {
+  const localId = await uidOf(account);
+  await must(
+    fetch(`${IDENTITY_URL}/identitytoolkit.googleapis.com/v1/projects/demo-mirelune/accounts:update`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId, ...change }),
+    }),
+    'updating the identity user',
+  );
+}
+
+/** Follows the newest email-verification link the emulator "sent" to this address. */
+export async function followVerificationLink(email: string): Promise<void> {
+  const response = await fetch(`${IDENTITY_URL}/emulator/v1/projects/demo-mirelune/oobCodes`);
+  const { oobCodes = [] } = (await response.json()) as { oobCodes?: { email: string; requestType: string; oobLink: string }[] };
+  const link = oobCodes.filter((code) => code.email === email && code.requestType === 'VERIFY_EMAIL').at(-1);
+  if (!link) throw new Error(`no verification email for ${email}`);
+  await must(fetch(link.oobLink), 'following the verification link');
 }

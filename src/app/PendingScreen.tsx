@@ -11,6 +11,7 @@ import { useTheme } from '@/ui/theme/ThemeProvider';
 /** Who is signed in, and the way out, until the account screen itself is built. */
 function SignedInAs() {
   const { colors } = useTheme();
+  const navigation = useNavigation();
   const user = useAccountStore((s) => s.user);
   const [failure, setFailure] = useState('');
   if (!user) return null;
@@ -21,6 +22,7 @@ function SignedInAs() {
   return (
     <View style={styles.account}>
       <Text style={{ color: colors.text }}>{`Signed in as ${user.displayName || user.email || 'your account'}`}</Text>
+      <PrimaryButton label="Account" onPress={() => navigation.navigate('Account')} />
       <PrimaryButton label="Sign out" onPress={signOut} />
       {failure ? (
         <Text accessibilityRole="alert" style={{ color: colors.error }}>
