@@ -1,0 +1,66 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { font } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+
+const NAME_LIMIT = 80;
+const WHITE = '#FFFFFF';
+
+export interface AccountNameEditorProps {
+  value: string;
+  onChangeText(text: string): void;
+  onSave(): void;
+  busy: boolean;
+}
+
+/** The account-name field and its "Save name" button, shown under "Edit account name". */
+export function AccountNameEditor({ value, onChangeText, onSave, busy }: AccountNameEditorProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.editor}>
+      <TextInput
+        accessibilityLabel="Account name"
+        value={value}
+        onChangeText={onChangeText}
+        maxLength={NAME_LIMIT}
+        autoComplete="name"
+        textContentType="name"
+        autoCapitalize="words"
+        readOnly={busy}
+        placeholderTextColor={colors.textSecondary}
+        style={[styles.field, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Save name"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onSave}
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: colors.accent },
+          busy && styles.dimmed,
+          pressed && !busy && styles.pressed,
+        ]}
+      >
+        <Text style={styles.label}>Save name</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  editor: { gap: 10, paddingVertical: 4 },
+  field: {
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 14,
+    fontSize: 15,
+    fontFamily: font.medium,
+  },
+  button: { minHeight: 48, borderRadius: 24, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
+  label: { color: WHITE, fontSize: 15, fontFamily: font.bold },
+  dimmed: { opacity: 0.5 },
+  pressed: { opacity: 0.85 },
+});
