@@ -19,8 +19,14 @@ export const ReelsScreen = lazyView(
 );
 
 const PendingScreen = lazyView(() => import('./PendingScreen').then((m) => m.PendingScreen), <Blank />);
-export const AccountScreen = () => <PendingScreen title="Account" account />;
-export const CloudLibraryScreen = () => <PendingScreen title="Library" />;
+export const AccountScreen = lazyView(
+  () => import('@/screens/account/AccountScreen').then((m) => m.AccountScreen),
+  <Blank />,
+);
+export const CloudLibraryScreen = lazyView(
+  () => import('@/screens/account/CloudLibraryScreen').then((m) => m.CloudLibraryScreen),
+  <Blank />,
+);
 export const ProfileScreen = () => <PendingScreen title="Profile" account />;
 
 /** The screens a user of the main screen is likely to open next (the viewer first). */
