@@ -211,17 +211,42 @@ const STATES: State[] = [
       return settled(page.getByRole('button', { name: 'Retry wallpapers' }));
     },
   },
-  // The routes that have no screen of their own yet show a stand-in with a way back.
-  ...['Account', 'Profile and account'].map(
-    (button): State => ({
-      name: `screen opened by "${button}"`,
-      reach: async (page) => {
-        await openHome(page);
-        await page.getByRole('button', { name: button, exact: true }).click();
-        return settled(page.getByRole('button', { name: 'Go back' }));
-      },
-    }),
-  ),
+  {
+    name: 'account screen',
+    reach: async (page) => {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Account', exact: true }).click();
+      return settled(page.getByRole('button', { name: 'Saved to my account' }));
+    },
+  },
+  {
+    name: 'account screen, name editor and deletion panel open',
+    reach: async (page) => {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Account', exact: true }).click();
+      await page.getByRole('button', { name: 'Edit account name' }).click();
+      await page.getByRole('button', { name: 'Delete account' }).click();
+      return settled(page.getByRole('button', { name: 'Permanently delete account' }));
+    },
+  },
+  {
+    name: 'account library, empty',
+    reach: async (page) => {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Account', exact: true }).click();
+      await page.getByRole('button', { name: 'Saved to my account' }).click();
+      return settled(page.getByText('No wallpapers saved to this account.'));
+    },
+  },
+  // The route that has no screen of its own yet shows a stand-in with a way back.
+  {
+    name: 'screen opened by "Profile and account"',
+    reach: async (page) => {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Profile and account', exact: true }).click();
+      return settled(page.getByRole('button', { name: 'Go back' }));
+    },
+  },
 ];
 
 test.afterEach(clearCatalogueFault);

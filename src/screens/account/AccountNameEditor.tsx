@@ -4,7 +4,6 @@ import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
 const NAME_LIMIT = 80;
-const WHITE = '#FFFFFF';
 
 export interface AccountNameEditorProps {
   value: string;
@@ -43,7 +42,8 @@ export function AccountNameEditor({ value, onChangeText, onSave, busy }: Account
           pressed && !busy && styles.pressed,
         ]}
       >
-        <Text style={styles.label}>Save name</Text>
+        {/* Dark ink on the accent: white on it would read at 2.2:1, under the 4.5:1 text needs. */}
+        <Text style={[styles.label, { color: colors.onAccent }]}>Save name</Text>
       </Pressable>
     </View>
   );
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     fontFamily: font.medium,
   },
   button: { minHeight: 48, borderRadius: 24, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
-  label: { color: WHITE, fontSize: 15, fontFamily: font.bold },
+  label: { fontSize: 15, fontFamily: font.bold },
   dimmed: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
 });
