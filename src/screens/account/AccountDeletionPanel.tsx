@@ -5,6 +5,8 @@ import { useTheme } from '@/ui/theme/ThemeProvider';
 
 import { AccountRow } from './AccountRow';
 
+import { accountField } from './accountField';
+
 export const DELETION_TEXT =
   'This deletes your shared Talvoran login and wallpaper account library. Gallery files and local favorites stay on this device.';
 
@@ -63,12 +65,5 @@ const styles = StyleSheet.create({
   section: { gap: 8 },
   panel: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, padding: 14, gap: 12 },
   text: { fontSize: 14, lineHeight: 20, fontFamily: font.medium },
-  field: {
-    minHeight: 48,
-    borderRadius: 14,
-    borderWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: 14,
-    fontSize: 15,
-    fontFamily: font.medium,
-  },
+  field: accountField,
 });

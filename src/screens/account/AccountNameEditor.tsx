@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
+import { accountField } from './accountField';
+
 const NAME_LIMIT = 80;
 
 export interface AccountNameEditorProps {
@@ -51,14 +53,7 @@ export function AccountNameEditor({ value, onChangeText, onSave, busy }: Account
 
 const styles = StyleSheet.create({
   editor: { gap: 10, paddingVertical: 4 },
-  field: {
-    minHeight: 48,
-    borderRadius: 14,
-    borderWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: 14,
-    fontSize: 15,
-    fontFamily: font.medium,
-  },
+  field: accountField,
   button: { minHeight: 48, borderRadius: 24, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 15, fontFamily: font.bold },
   dimmed: { opacity: 0.5 },
