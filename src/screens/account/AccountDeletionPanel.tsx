@@ -3,9 +3,8 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
-import { AccountRow } from './AccountRow';
-
 import { accountField } from './accountField';
+import { AccountRow } from './AccountRow';
 
 export const DELETION_TEXT =
   'This deletes your shared Talvoran login and wallpaper account library. Gallery files and local favorites stay on this device.';
