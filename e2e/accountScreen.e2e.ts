@@ -47,6 +47,34 @@ async function saveFirstWallpaper(page: Page): Promise<string> {
   return id;
 }
 
+test.describe('the account service failing under the browsing screens', () => {
+  test('a failed heart is undone with its message, a failed save shows the account text, and both work again', async ({ page, allowConsole }) => {
+    allowConsole(/status of 503|status of 409/);
+    await openApp(page);
+    await expect(cards(page)).toHaveCount(18);
+    const first = cards(page).first();
+    const heart = first.getByRole('button', { name: 'Favorite' });
+
+    await setAccountFault({ route: 'set-like', status: 503, count: 1 });
+    await heart.click();
+    await expect(page.getByText('Couldn’t save your like. Try again.')).toBeVisible();
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(async () => (await accountState('ada')).hearts.length).toBe(1);
+
+    await setAccountFault({ route: 'like-states', status: 503 });
+    await first.click();
+    await setAccountFault({ route: 'save', status: 409, code: 'LIBRARY_FULL', count: 1 });
+    await page.getByRole('button', { name: 'Share wallpaper' }).first().click();
+    await page.getByRole('button', { name: 'Save to account' }).click();
+    await expect(page.getByText('Your account library has reached its 500-wallpaper limit. Remove an item first.')).toBeVisible();
+    await page.getByRole('button', { name: 'Share wallpaper' }).first().click();
+    await page.getByRole('button', { name: 'Save to account' }).click();
+    await expect(page.getByText('Saved to your account.')).toBeVisible();
+  });
+});
+
 test.describe('the account screen', () => {
   test('a wallpaper saved from the viewer is in the library, opens in the viewer and can be removed', async ({ page }) => {
     await openApp(page);
