@@ -42,7 +42,7 @@ describe('the push channel', () => {
     expect(response.statusCode).toBe(200);
     const sent = response.json<SentMessage>();
     expect(sent).toMatchObject({ title: 'New set', body: 'Forty new wallpapers', topic: 'all', delivered: [] });
-    expect(sent.recipients.sort()).toEqual([first, second].sort());
+    expect([...sent.recipients].sort()).toEqual([first, second].sort());
     expect(sent.recipients).not.toContain(other);
 
     const listed = (await call('GET', '/__sent')).json<{ messages: SentMessage[] }>().messages;
@@ -159,7 +159,7 @@ describe('the event stream of a listening channel', () => {
 
     const sent = (await (await post('/send', { title: 'Fresh', body: 'New wallpapers' })).json()) as SentMessage;
     expect(sent.delivered).toEqual([subscriber]);
-    expect(sent.recipients.sort()).toEqual([subscriber, quiet].sort());
+    expect([...sent.recipients].sort()).toEqual([subscriber, quiet].sort());
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(heard.events).toEqual([
       { messageId: sent.messageId, notification: { title: 'Fresh', body: 'New wallpapers' }, from: '/topics/all' },
