@@ -102,6 +102,8 @@ export function createStoredKeys(stores: Stores = { default: defaultStore, theme
     /** The uid of the account whose hearts the favourites were last merged with. */
     favoritesAccountUid: at<string>('favoritesAccountUid', 'text'),
     hideAI: at<boolean>('hideAI', 'boolean'),
+    /** PushRecord: the notification opt-out and the permission asks made. */
+    pushState: at<unknown>('pushState', 'json'),
     // Analytics consent: "granted" or "denied", and whether the default has been applied.
     analyticsConsent: at<string>('analytics_consent_v1', 'text'),
     analyticsDefaultOn: at<boolean>('analytics_default_on_v1', 'boolean'),

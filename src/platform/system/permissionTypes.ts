@@ -1,5 +1,5 @@
 /** The runtime permissions the app asks for, by its own names. */
-export type AndroidPermission = 'writeExternalStorage';
+export type AndroidPermission = 'writeExternalStorage' | 'postNotifications';
 
 /** What the system answered; "never_ask_again" is a refusal the user made permanent. */
 export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';

@@ -12,6 +12,11 @@ export function androidApiLevel(): number {
   return 0;
 }
 
+/** Everything counts as held in a browser (see androidApiLevel). */
+export async function checkAndroidPermission(_permission: AndroidPermission): Promise<boolean> {
+  return true;
+}
+
 /** Nothing to ask in a browser; kept so that callers need no platform branch. */
 export async function requestAndroidPermission(
   _permission: AndroidPermission,
