@@ -108,6 +108,26 @@ describe('the push channel messaging client', () => {
     expect(channel.clients()[0]?.streams).toBe(0);
   });
 
+  it('keeps a listener across tokens: deleting one closes its stream, the next one opens it again', async () => {
+    const received: RemoteMessage[] = [];
+    client.onMessage((message) => received.push(message));
+    const first = await client.getToken();
+    await settle();
+    expect(channel.clients()).toEqual([{ token: first, topics: [], streams: 1 }]);
+
+    await client.deleteToken();
+    await settle();
+    expect(channel.clients()).toEqual([]);
+
+    const second = await client.getToken();
+    await settle();
+    await streams[1]?.opened;
+    expect(streams).toHaveLength(2);
+    channel.send({ title: 'Again', body: 'b', token: second });
+    await settle();
+    expect(received.map((message) => message.notification?.title)).toEqual(['Again']);
+  });
+
   it('fails a topic change the channel refuses, and registers again after a failed registration', async () => {
     const token = await client.getToken();
     channel.reset();

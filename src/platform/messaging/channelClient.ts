@@ -43,13 +43,45 @@ function parseMessage(data: string): RemoteMessage | null {
 
 /**
  * A messaging client over the dev stack's push channel: a token is registered on first use and
- * kept for the run, topics are joined with it, and foreground messages come over one event
- * stream per listener. Background messages do not exist in a browser tab.
+ * kept for the run, topics are joined with it, and foreground messages come over an event
+ * stream per listener. As with the real service, a listener outlives its token: deleting the
+ * token closes the streams (the channel would refuse their reconnection), and the next token
+ * opens them again. Background messages do not exist in a browser tab.
  */
 export function createChannelMessaging(options: ChannelClientOptions): MessagingClient {
   const base = options.baseUrl.replace(/\/+$/, '');
   let token: Promise<string> | undefined;
   const timeout = { timeoutMs: CHANNEL_TIME_LIMIT_MS };
+  const listeners = new Map<(message: RemoteMessage) => void, EventStream | null>();
+
+  function openFor(listener: (message: RemoteMessage) => void, value: string): void {
+    const stream = options.openStream(`${base}/events?token=${encodeURIComponent(value)}`);
+    stream.addEventListener('message', (event) => {
+      const message = parseMessage(event.data);
+      if (message && listeners.get(listener) === stream) listener(message);
+    });
+    listeners.set(listener, stream);
+  }
+
+  // Opens the streams of the listeners that have none, once the current token is known.
+  function openStreams(): void {
+    const current = token;
+    current?.then(
+      (value) => {
+        if (token !== current) return;
+        for (const [listener, stream] of listeners) if (!stream) openFor(listener, value);
+      },
+      // Without a token there is nothing to listen to; the next registration opens them.
+      () => {},
+    );
+  }
+
+  function closeStreams(): void {
+    for (const [listener, stream] of listeners) {
+      stream?.close();
+      listeners.set(listener, null);
+    }
+  }
 
   async function register(): Promise<string> {
     const response = await options.http.post(`${base}/tokens`, {}, timeout);
@@ -67,6 +99,7 @@ export function createChannelMessaging(options: ChannelClientOptions): Messaging
       pending.catch(() => {
         if (token === pending) token = undefined;
       });
+      openStreams();
     }
     return token;
   }
@@ -78,8 +111,10 @@ export function createChannelMessaging(options: ChannelClientOptions): Messaging
     getToken,
     async deleteToken() {
       if (!token) return;
-      const value = await token.catch(() => undefined);
+      const current = token;
       token = undefined;
+      closeStreams();
+      const value = await current.catch(() => undefined);
       if (value === undefined) return;
       await expectOk(await options.http.delete(`${base}/tokens/${encodeURIComponent(value)}`, timeout), 'delete the token');
     },
@@ -88,27 +123,18 @@ export function createChannelMessaging(options: ChannelClientOptions): Messaging
       await expectOk(await options.http.put(topicUrl(value, topic), {}, timeout), 'subscribe');
     },
     async unsubscribeFromTopic(topic) {
-      const value = await getToken();
+      // Without a token there is no subscription to leave.
+      if (!token) return;
+      const value = await token;
       await expectOk(await options.http.delete(topicUrl(value, topic), timeout), 'unsubscribe');
     },
     onMessage(listener) {
-      let stream: EventStream | undefined;
-      let stopped = false;
-      getToken().then(
-        (value) => {
-          if (stopped) return;
-          stream = options.openStream(`${base}/events?token=${encodeURIComponent(value)}`);
-          stream.addEventListener('message', (event) => {
-            const message = parseMessage(event.data);
-            if (message && !stopped) listener(message);
-          });
-        },
-        // Without a token there is nothing to listen to; the next start tries again.
-        () => {},
-      );
+      // Like the real service, listening needs no token of its own: it starts with the next one.
+      listeners.set(listener, null);
+      openStreams();
       return () => {
-        stopped = true;
-        stream?.close();
+        listeners.get(listener)?.close();
+        listeners.delete(listener);
       };
     },
     setBackgroundMessageHandler: () => {},
