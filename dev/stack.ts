@@ -10,6 +10,7 @@ import { ACCOUNT_AJV_OPTIONS, ACCOUNT_PREFIX, registerAccountService, type Accou
 import { CATALOGUE_PREFIX, registerCatalogue, type Catalogue } from './catalogue';
 import type { WarmReport } from './catalogue/images';
 import { ANALYTICS_PREFIX, registerAnalyticsCollector, type AnalyticsCollector } from './analytics';
+import { PUSH_PREFIX, registerPushChannel, type PushChannel } from './push';
 import { addLoopbackCors } from './cors';
 import { identityPortFrom, startIdentityEmulator, type IdentityEmulator } from './identity';
 import { loopbackCertificate } from './tls';
@@ -55,6 +56,8 @@ export interface Stack {
   catalogue: Catalogue;
   analytics: AnalyticsCollector;
   account: AccountService;
+  /** The push channel: what was sent, and to whom. */
+  push: PushChannel;
   warmup: WarmReport | null;
   /** The identity emulator, when it was asked for. */
   identity: IdentityEmulator | null;
@@ -87,15 +90,17 @@ export async function buildStack(
   catalogue: Catalogue;
   analytics: AnalyticsCollector;
   account: AccountService;
+  push: PushChannel;
 }> {
   const app = Fastify({ logger: false, ajv: ACCOUNT_AJV_OPTIONS });
   // Before any stand-in registers, so that every route, 404s included, gets the headers.
   addLoopbackCors(app);
   const catalogue = await registerCatalogue(app, { cacheDir: options.cacheDir, env: options.env });
   const analytics = await registerAnalyticsCollector(app);
+  const push = await registerPushChannel(app, { prefix: PUSH_PREFIX });
   const account = await registerAccountService(app, { ...options.account, env: options.env });
-  app.get('/', async () => ({ standIns: { catalogue: CATALOGUE_PREFIX, analytics: ANALYTICS_PREFIX, account: ACCOUNT_PREFIX } }));
-  return { app, catalogue, analytics, account };
+  app.get('/', async () => ({ standIns: { catalogue: CATALOGUE_PREFIX, analytics: ANALYTICS_PREFIX, account: ACCOUNT_PREFIX, push: PUSH_PREFIX } }));
+  return { app, catalogue, analytics, account, push };
 }
 
 function accountDatabaseFor(port: number): string {
@@ -135,7 +140,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const say = options.quiet ? () => {} : (line: string) => console.log(line);
   const port = portFrom(options);
   const env = options.env ?? process.env;
-  const { app, catalogue, analytics, account } = await buildStack({
+  const { app, catalogue, analytics, account, push } = await buildStack({
     ...options,
     account: { database: options.accountDatabase ?? accountDatabaseFor(port) },
   });
@@ -186,7 +191,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   }
   say(`Local stand-ins ready at ${url}${secure ? ` and ${secure.url}` : ''}`);
   const httpsUrl = secure?.url ?? null;
-  return { url, httpsUrl, accountUrl: `${url}${ACCOUNT_PREFIX}`, close, app, catalogue, analytics, account, warmup, identity };
+  return { url, httpsUrl, accountUrl: `${url}${ACCOUNT_PREFIX}`, close, app, catalogue, analytics, account, push, warmup, identity };
 }
 
 async function main(): Promise<void> {

@@ -58,6 +58,9 @@ export const FEEDBACK_FORM_URL = text(
   `${STACK}/github-site/${RELEASE_REPO_OWNER}/${RELEASE_REPO_NAME}/issues/new`,
 );
 
+/** The dev stack's push channel, which the web build's messaging client registers with. */
+export const PUSH_CHANNEL_URL = withoutTrailingSlash(text(process.env.EXPO_PUBLIC_PUSH_CHANNEL_URL, `${STACK}/push`));
+
 /** The local collector that the web build's analytics client posts events to. */
 export const ANALYTICS_COLLECTOR_URL = withoutTrailingSlash(
   text(process.env.EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL, `${STACK}/analytics`),

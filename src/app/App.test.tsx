@@ -33,6 +33,7 @@ jest.mock('@/account/favoritesSync', () => ({
   },
 }));
 jest.mock('@/device/notifications', () => ({
+  connectNotificationAnalytics: () => {},
   startNotifications: () => {
     calls.push('startNotifications');
     return () => calls.push('stopNotifications');

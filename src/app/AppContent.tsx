@@ -6,8 +6,9 @@ import { startFavoritesSync } from '@/account/favoritesSync';
 import { useAppStore, type AppState } from '@/state/appStore';
 import { followOtherWriters } from '@/state/followOtherWriters';
 import { preloadAddresses } from '@/catalog/imageAddresses';
-import { startNotifications } from '@/device/notifications';
+import { connectNotificationAnalytics, startNotifications } from '@/device/notifications';
 import { preloadImages } from '@/platform/images';
+import { setAnalyticsUserProperty, trackEvent } from '@/prefs/analytics';
 
 import { AppNavigator } from './AppNavigator';
 import { LaunchIntro } from './LaunchIntro';
@@ -48,6 +49,7 @@ export function AppContent() {
       replace: (list) => useAppStore.getState().replaceFavorites(list),
     });
     const stopFollowing = followOtherWriters(useAppStore);
+    connectNotificationAnalytics({ trackEvent, setUserProperty: setAnalyticsUserProperty });
     const stopNotifications = startNotifications((message) => {
       const text = notificationToastText(message);
       if (text) showToast(text);
