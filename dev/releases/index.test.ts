@@ -1,5 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { contentLength, readWithProgress } from '../../src/platform/nativeModules/webUpdateDownload';
+import type { UpdateDownloadProgress } from '../../src/platform/nativeModules/types';
+
 import { packageStream, registerReleaseFeed, releaseSettingsFromEnv, releaseTag, type ReleaseFeed, type ReleaseFeedOptions } from '.';
 
 const LATEST = '/github/repos/mirelune/mirelune-android/releases/latest';
@@ -189,6 +192,19 @@ describe('the release files', () => {
     // 20 000 bytes at 100 000 a second take 200 ms.
     expect(elapsed).toBeGreaterThanOrEqual(150);
     expect(elapsed).toBeLessThan(2000);
+  });
+
+  it('shows progress to the browser build\'s download reader over a real connection', async () => {
+    await start({ settings: { sizeBytes: 120_000, rateBytesPerSecond: 400_000 } });
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const release = (await (await fetch(`${address}${LATEST}`)).json()) as ReleaseJson;
+    const response = await fetch(release.assets[0]!.browser_download_url);
+    const total = contentLength(response.headers.get('content-length'));
+    const events: UpdateDownloadProgress[] = [];
+    await readWithProgress(response.body!, total, (event) => events.push(event));
+    expect(total).toBe(120_000);
+    expect(events.length).toBeGreaterThanOrEqual(5);
+    expect(events.at(-1)).toEqual({ downloadedBytes: 120_000, totalBytes: 120_000 });
   });
 
   it('lets the server close while a slow download is still being sent', async () => {
