@@ -11,6 +11,7 @@ import { CATALOGUE_PREFIX, registerCatalogue, type Catalogue } from './catalogue
 import type { WarmReport } from './catalogue/images';
 import { ANALYTICS_PREFIX, registerAnalyticsCollector, type AnalyticsCollector } from './analytics';
 import { PUSH_PREFIX, registerPushChannel, type PushChannel } from './push';
+import { RELEASES_PREFIX, registerReleaseFeed } from './releases';
 import { addLoopbackCors } from './cors';
 import { identityPortFrom, startIdentityEmulator, type IdentityEmulator } from './identity';
 import { loopbackCertificate } from './tls';
@@ -98,8 +99,9 @@ export async function buildStack(
   const catalogue = await registerCatalogue(app, { cacheDir: options.cacheDir, env: options.env });
   const analytics = await registerAnalyticsCollector(app);
   const push = await registerPushChannel(app, { prefix: PUSH_PREFIX });
+  await registerReleaseFeed(app, { env: options.env });
   const account = await registerAccountService(app, { ...options.account, env: options.env });
-  app.get('/', async () => ({ standIns: { catalogue: CATALOGUE_PREFIX, analytics: ANALYTICS_PREFIX, account: ACCOUNT_PREFIX, push: PUSH_PREFIX } }));
+  app.get('/', async () => ({ standIns: { catalogue: CATALOGUE_PREFIX, analytics: ANALYTICS_PREFIX, account: ACCOUNT_PREFIX, push: PUSH_PREFIX, releases: RELEASES_PREFIX } }));
   return { app, catalogue, analytics, account, push };
 }
 

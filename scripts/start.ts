@@ -74,6 +74,7 @@ async function main(): Promise<void> {
     EXPO_PUBLIC_WALLHAVEN_SITE_BASE: process.env.EXPO_PUBLIC_WALLHAVEN_SITE_BASE ?? `${origin}/wallhaven`,
     EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL: process.env.EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL ?? `${stack.url}/analytics`,
     EXPO_PUBLIC_PUSH_CHANNEL_URL: process.env.EXPO_PUBLIC_PUSH_CHANNEL_URL ?? `${stack.url}/push`,
+    EXPO_PUBLIC_RELEASE_API_BASE: process.env.EXPO_PUBLIC_RELEASE_API_BASE ?? `${stack.url}/github`,
     EXPO_PUBLIC_ACCOUNT_API_URL: process.env.EXPO_PUBLIC_ACCOUNT_API_URL ?? `${origin}/api/account`,
     ...(identityUrl ? { EXPO_PUBLIC_IDENTITY_EMULATOR_URL: identityUrl } : {}),
   };
