@@ -211,33 +211,25 @@ const STATES: State[] = [
       return settled(page.getByRole('button', { name: 'Retry wallpapers' }));
     },
   },
-  {
-    name: 'account screen',
-    reach: async (page) => {
-      await openHome(page);
-      await page.getByRole('button', { name: 'Account', exact: true }).click();
-      return settled(page.getByRole('button', { name: 'Saved to my account' }));
+  ...[
+    { name: 'account screen', steps: [], shown: 'Saved to my account' },
+    {
+      name: 'account screen, name editor and deletion panel open',
+      steps: ['Edit account name', 'Delete account'],
+      shown: 'Permanently delete account',
     },
-  },
-  {
-    name: 'account screen, name editor and deletion panel open',
-    reach: async (page) => {
-      await openHome(page);
-      await page.getByRole('button', { name: 'Account', exact: true }).click();
-      await page.getByRole('button', { name: 'Edit account name' }).click();
-      await page.getByRole('button', { name: 'Delete account' }).click();
-      return settled(page.getByRole('button', { name: 'Permanently delete account' }));
-    },
-  },
-  {
-    name: 'account library, empty',
-    reach: async (page) => {
-      await openHome(page);
-      await page.getByRole('button', { name: 'Account', exact: true }).click();
-      await page.getByRole('button', { name: 'Saved to my account' }).click();
-      return settled(page.getByText('No wallpapers saved to this account.'));
-    },
-  },
+    { name: 'account library, empty', steps: ['Saved to my account'], text: 'No wallpapers saved to this account.' },
+  ].map(
+    ({ name, steps, shown, text }): State => ({
+      name,
+      reach: async (page) => {
+        await openHome(page);
+        await page.getByRole('button', { name: 'Account', exact: true }).click();
+        for (const step of steps) await page.getByRole('button', { name: step }).click();
+        return settled(text ? page.getByText(text) : page.getByRole('button', { name: shown }));
+      },
+    }),
+  ),
   // The route that has no screen of its own yet shows a stand-in with a way back.
   {
     name: 'screen opened by "Profile and account"',
