@@ -329,5 +329,20 @@ describe('the account screen', () => {
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
     expect(fakeHttp.requests).toHaveLength(0);
+    await press('Privacy policy');
+    expect(screen.getByText('Privacy & data')).toBeTruthy();
+  });
+
+  it('"Privacy policy" shows the privacy sheet, and closing it hides it', async () => {
+    await signedIn();
+    await show();
+    expect(screen.queryByText('Privacy & data')).toBeNull();
+    await press('Privacy policy');
+    expect(screen.getByText('Privacy & data')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close privacy policy' })[0]!);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(screen.queryByText('Privacy & data')).toBeNull();
   });
 });

@@ -27,6 +27,8 @@ import { AccountDeletionPanel } from './AccountDeletionPanel';
 import { AccountFeedback, AccountIdentity } from './AccountIdentity';
 import { AccountNameEditor } from './AccountNameEditor';
 import { AccountRow } from './AccountRow';
+import { PrivacyPolicyModal } from '@/screens/profile/PrivacyPolicyModal';
+
 import { AccountsComingSoon } from './AccountsComingSoon';
 import { useAccountOperation } from './useAccountOperation';
 
@@ -70,7 +72,7 @@ function SectionHeading({ children }: { children: string }) {
   );
 }
 
-function AccountManager() {
+function AccountManager({ onOpenPrivacy }: { onOpenPrivacy(): void }) {
   const navigation = useNavigation();
   const user = useAccountStore((s) => s.user);
   const googleAvailable = useAccountStore((s) => s.googleAvailable);
@@ -180,7 +182,7 @@ function AccountManager() {
             busy={busy}
           />
 
-          {/* The "Privacy policy" row goes here, below the deletion rows, with the privacy policy sheet. */}
+          <AccountRow label="Privacy policy" disabled={busy} onPress={onOpenPrivacy} />
         </View>
       </ScrollView>
 
@@ -242,7 +244,14 @@ function Screen({ children }: { children: ReactNode }) {
 
 /** Where the signed-in user manages the account: verification, name, library, export, Google, sign-out, deletion. */
 export function AccountScreen() {
-  return <Screen>{ACCOUNT_SERVICE_ENABLED ? <AccountManager /> : <AccountsComingSoon />}</Screen>;
+  const [privacyVisible, setPrivacyVisible] = useState(false);
+  const openPrivacy = () => setPrivacyVisible(true);
+  return (
+    <Screen>
+      {ACCOUNT_SERVICE_ENABLED ? <AccountManager onOpenPrivacy={openPrivacy} /> : <AccountsComingSoon onOpenPrivacy={openPrivacy} />}
+      <PrivacyPolicyModal visible={privacyVisible} onClose={() => setPrivacyVisible(false)} />
+    </Screen>
+  );
 }
 
 const styles = StyleSheet.create({

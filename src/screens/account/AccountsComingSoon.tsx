@@ -4,8 +4,10 @@ import { BrandLogo } from '@/ui/BrandLogo';
 import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
+import { AccountRow } from './AccountRow';
+
 /** What the account screen shows while this build has the account features switched off. */
-export function AccountsComingSoon() {
+export function AccountsComingSoon({ onOpenPrivacy }: { onOpenPrivacy(): void }) {
   const { colors } = useTheme();
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
@@ -18,7 +20,9 @@ export function AccountsComingSoon() {
         <Text accessibilityRole="header" style={[styles.soon, { color: colors.text }]}>
           Accounts are coming soon
         </Text>
-        {/* The "Privacy policy" row goes here, with the privacy policy sheet. */}
+      </View>
+      <View style={styles.rows}>
+        <AccountRow label="Privacy policy" onPress={onOpenPrivacy} />
       </View>
     </ScrollView>
   );
@@ -30,5 +34,6 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', alignItems: 'center', gap: 10 },
   welcome: { marginTop: 12, fontSize: 24, fontFamily: font.extrabold, textAlign: 'center' },
   line: { fontSize: 15, fontFamily: font.regular, textAlign: 'center' },
+  rows: { width: '100%', maxWidth: 480, alignSelf: 'center', marginTop: 24 },
   soon: { marginTop: 16, fontSize: 18, fontFamily: font.bold, textAlign: 'center' },
 });
