@@ -189,6 +189,8 @@ const STATES: State[] = [
       await setAccountFault({ route: 'save', status: 403, code: 'VERIFY_EMAIL' });
       await page.getByRole('button', { name: 'Share wallpaper' }).first().click();
       await page.getByRole('button', { name: 'Save to account' }).click();
+      // The service answers at once, so the dialog can open while the share menu is still fading out.
+      await expect(page.getByRole('button', { name: 'Share link' })).toHaveCount(0);
       return settled(page.getByRole('button', { name: 'Open account' }));
     },
   },
