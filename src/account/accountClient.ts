@@ -3,6 +3,7 @@
 // `accountSession` first and checks it after each awaited step, so nothing that belonged to
 // one user lands after a sign-out or a switch to someone else.
 import { ACCOUNT_API_URL, ACCOUNT_SERVICE_ENABLED, IDENTITY_PROJECT_ID } from '@/config';
+import { isRecord } from '@/lib/jsonValues';
 import { http, type HttpMethod } from '@/platform/http';
 import type { GoogleSignInPlatform } from '@/platform/googleSignIn/types';
 import type { IdentityAuth, IdentityCredential, IdentityOptions, IdentityUser } from '@/platform/identity/types';
@@ -87,10 +88,6 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   } finally {
     clearTimeout(timer);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The identity options from the service's configuration: text values only, two defaulted. */

@@ -24,6 +24,11 @@ let loading = new Set<string>();
 let pending = new Map<string, Promise<void>>();
 let epoch = 0;
 
+/** A state as the service answered it: the count never below 0, the like only when true. */
+function stateOf(answer: { count?: unknown; liked?: unknown } | undefined): LikeState {
+  return { count: Math.max(0, Number(answer?.count) || 0), liked: answer?.liked === true };
+}
+
 function setEntry(key: string, state: LikeState | undefined): void {
   const entries = { ...useLikesStore.getState().entries };
   if (state) entries[key] = state;
@@ -58,7 +63,7 @@ export async function loadLikes(wallpapers: readonly Wallpaper[]): Promise<void>
         if (!mine || typeof item !== 'object' || item === null) return;
         if (`${item.sourceKey}:${item.id}` !== mine.key) return;
         if ((versions.get(mine.key) ?? 0) !== mine.version || pending.has(mine.key)) return;
-        const state = { count: Math.max(0, Number(item.count) || 0), liked: item.liked === true };
+        const state = stateOf(item);
         confirmed.set(mine.key, { state, at: Date.now() });
         setEntry(mine.key, state);
       });
@@ -94,7 +99,7 @@ export function submitLike(wallpaper: Wallpaper, liked: boolean): Promise<void> 
     try {
       const answer = await setLikeOnServer(reference, liked, liked ? heartPayload(wallpaper) : undefined);
       if (epoch !== sent) return;
-      const state = { count: Math.max(0, Number(answer?.count) || 0), liked: answer?.liked === true };
+      const state = stateOf(answer);
       confirmed.set(key, { state, at: Date.now() });
       if (versions.get(key) === version) setEntry(key, state);
     } catch (error) {
