@@ -18,7 +18,6 @@ export const ReelsScreen = lazyView(
   <View style={{ flex: 1, backgroundColor: VIEWER_BACKGROUND }} />,
 );
 
-const PendingScreen = lazyView(() => import('./PendingScreen').then((m) => m.PendingScreen), <Blank />);
 export const AccountScreen = lazyView(
   () => import('@/screens/account/AccountScreen').then((m) => m.AccountScreen),
   <Blank />,
@@ -27,10 +26,13 @@ export const CloudLibraryScreen = lazyView(
   () => import('@/screens/account/CloudLibraryScreen').then((m) => m.CloudLibraryScreen),
   <Blank />,
 );
-export const ProfileScreen = () => <PendingScreen title="Profile" account />;
+export const ProfileScreen = lazyView(
+  () => import('@/screens/profile/ProfileScreen').then((m) => m.ProfileScreen),
+  <Blank />,
+);
 
 /** The screens a user of the main screen is likely to open next (the viewer first). */
 export function prefetchLikelyScreens(): void {
   ReelsScreen.prefetch();
-  PendingScreen.prefetch();
+  ProfileScreen.prefetch();
 }

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
-import { accountField } from './accountField';
+import { fieldStyle } from '@/ui/fieldStyle';
 import { AccountRow } from './AccountRow';
 
 export const DELETION_TEXT =
@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
   section: { gap: 8 },
   panel: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, padding: 14, gap: 12 },
   text: { fontSize: 14, lineHeight: 20, fontFamily: font.medium },
-  field: accountField,
+  field: fieldStyle,
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
-import { accountField } from './accountField';
+import { fieldStyle } from '@/ui/fieldStyle';
 
 const NAME_LIMIT = 80;
 
@@ -53,7 +53,7 @@ export function AccountNameEditor({ value, onChangeText, onSave, busy }: Account
 
 const styles = StyleSheet.create({
   editor: { gap: 10, paddingVertical: 4 },
-  field: accountField,
+  field: fieldStyle,
   button: { minHeight: 48, borderRadius: 24, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 15, fontFamily: font.bold },
   dimmed: { opacity: 0.5 },

@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { font } from '@/ui/theme/palettes';
 
-/** The look of the account screen's text fields (the name, the deletion password). */
-export const accountField = StyleSheet.create({
+/** The look of the app's text fields on a form: the names, the deletion password. */
+export const fieldStyle = StyleSheet.create({
   field: {
     minHeight: 48,
     borderRadius: 14,

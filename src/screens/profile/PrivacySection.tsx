@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { forYouEnabled, setForYouEnabled } from '@/catalog/interests';
+import { useAppStore } from '@/state/appStore';
+import { fieldStyle } from '@/ui/fieldStyle';
+import { font } from '@/ui/theme/palettes';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+
+import { SettingSwitch } from './SettingSwitch';
+
+export const DISPLAY_NAME_LIMIT = 40;
+
+export const PRIVACY_TOASTS = {
+  nameSaved: 'Display name saved on this device.',
+  nameRemoved: 'Display name removed.',
+  analyticsOn: 'Analytics preference saved.',
+  analyticsOff: 'Analytics disabled.',
+  reset: 'Local profile and analytics identifier reset.',
+  forYouOn: 'For you will learn from what you like.',
+  forYouOff: 'For you is off and its history is erased.',
+} as const;
+
+const showToast = (text: string) => useAppStore.getState().showToast(text, 'success');
+
+/** The "Privacy & data" card: the display name, usage analytics, For you and the reset. */
+export function PrivacySection() {
+  const { colors } = useTheme();
+  const displayName = useAppStore((s) => s.displayName);
+  const consent = useAppStore((s) => s.analyticsConsent);
+  const [nameText, setNameText] = useState(displayName);
+  const [shownName, setShownName] = useState(displayName);
+  const [forYou, setForYou] = useState(forYouEnabled);
+
+  // The field follows the stored name whenever that changes (a reset, another window).
+  if (shownName !== displayName) {
+    setShownName(displayName);
+    setNameText(displayName);
+  }
+
+  const saveName = () => {
+    useAppStore.getState().setDisplayName(nameText);
+    showToast(nameText.trim() ? PRIVACY_TOASTS.nameSaved : PRIVACY_TOASTS.nameRemoved);
+  };
+
+  const changeAnalytics = async (on: boolean) => {
+    const store = useAppStore.getState();
+    await store.setAnalyticsConsent(on);
+    // Only a choice that took hold is confirmed.
+    if ((useAppStore.getState().analyticsConsent === 'granted') === on) {
+      showToast(on ? PRIVACY_TOASTS.analyticsOn : PRIVACY_TOASTS.analyticsOff);
+    }
+  };
+
+  const changeForYou = (on: boolean) => {
+    setForYouEnabled(on);
+    setForYou(on);
+    showToast(on ? PRIVACY_TOASTS.forYouOn : PRIVACY_TOASTS.forYouOff);
+  };
+
+  const reset = async () => {
+    await useAppStore.getState().resetPrivacyData();
+    setNameText('');
+    showToast(PRIVACY_TOASTS.reset);
+  };
+
+  return (
+    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <View style={styles.name}>
+        <Text style={[styles.label, { color: colors.text }]}>Display name</Text>
+        <Text style={[styles.line, { color: colors.textSecondary }]}>Optional and stored only on this device</Text>
+        <View style={styles.nameRow}>
+          <TextInput
+            accessibilityLabel="Display name"
+            value={nameText}
+            onChangeText={setNameText}
+            placeholder="Your name"
+            placeholderTextColor={colors.textSecondary}
+            maxLength={DISPLAY_NAME_LIMIT}
+            autoCapitalize="words"
+            autoCorrect={false}
+            returnKeyType="done"
+            onSubmitEditing={saveName}
+            style={[styles.field, { color: colors.text, backgroundColor: colors.background, borderColor: colors.border }]}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Save"
+            onPress={saveName}
+            style={({ pressed }) => [styles.save, { backgroundColor: colors.accent }, pressed && styles.pressed]}
+          >
+            <Text style={[styles.saveText, { color: colors.onAccent }]}>Save</Text>
+          </Pressable>
+        </View>
+      </View>
+      <SettingSwitch
+        label="Usage analytics"
+        line="On by default. Usage actions only; no name, searches, URLs, or ad ID"
+        accessibilityLabel="Usage analytics"
+        value={consent === 'granted'}
+        onValueChange={(on) => void changeAnalytics(on)}
+      />
+      <SettingSwitch
+        label="Personalised For you"
+        line="Learns from your hearts, views and searches on this phone only. Turning it off erases what it learned."
+        accessibilityLabel="Personalise the For you feed"
+        value={forYou}
+        onValueChange={changeForYou}
+      />
+      <Pressable accessibilityRole="button" onPress={() => void reset()} style={styles.reset} hitSlop={4}>
+        <Text style={[styles.resetText, { color: colors.error }]}>Reset privacy data</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 16, paddingVertical: 8, gap: 4 },
+  name: { gap: 2, paddingVertical: 8 },
+  nameRow: { flexDirection: 'row', gap: 8, marginTop: 8, alignItems: 'center' },
+  field: { ...fieldStyle, flex: 1 },
+  save: { minHeight: 48, borderRadius: 24, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
+  saveText: { fontSize: 15, fontFamily: font.bold },
+  label: { fontSize: 15, fontFamily: font.semibold },
+  line: { fontSize: 13, fontFamily: font.regular, lineHeight: 18 },
+  reset: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
+  resetText: { fontSize: 15, fontFamily: font.semibold },
+  pressed: { opacity: 0.85 },
+});
