@@ -12,6 +12,7 @@ import type { WarmReport } from './catalogue/images';
 import { ANALYTICS_PREFIX, registerAnalyticsCollector, type AnalyticsCollector } from './analytics';
 import { PUSH_PREFIX, registerPushChannel, type PushChannel } from './push';
 import { RELEASES_PREFIX, registerReleaseFeed } from './releases';
+import { registerSitePages, REPOSITORY_SITE_PREFIX, SITE_PREFIX } from './site';
 import { addLoopbackCors } from './cors';
 import { identityPortFrom, startIdentityEmulator, type IdentityEmulator } from './identity';
 import { loopbackCertificate } from './tls';
@@ -100,8 +101,9 @@ export async function buildStack(
   const analytics = await registerAnalyticsCollector(app);
   const push = await registerPushChannel(app, { prefix: PUSH_PREFIX });
   await registerReleaseFeed(app, { env: options.env });
+  registerSitePages(app);
   const account = await registerAccountService(app, { ...options.account, env: options.env });
-  app.get('/', async () => ({ standIns: { catalogue: CATALOGUE_PREFIX, analytics: ANALYTICS_PREFIX, account: ACCOUNT_PREFIX, push: PUSH_PREFIX, releases: RELEASES_PREFIX } }));
+  app.get('/', async () => ({ standIns: { catalogue: CATALOGUE_PREFIX, analytics: ANALYTICS_PREFIX, account: ACCOUNT_PREFIX, push: PUSH_PREFIX, releases: RELEASES_PREFIX, site: SITE_PREFIX, repositorySite: REPOSITORY_SITE_PREFIX } }));
   return { app, catalogue, analytics, account, push };
 }
 

@@ -232,13 +232,23 @@ const STATES: State[] = [
       },
     }),
   ),
-  // The route that has no screen of its own yet shows a stand-in with a way back.
   {
-    name: 'screen opened by "Profile and account"',
+    name: 'profile, with the update offer',
     reach: async (page) => {
       await openHome(page);
       await page.getByRole('button', { name: 'Profile and account', exact: true }).click();
-      return settled(page.getByRole('button', { name: 'Go back' }));
+      return settled(page.getByRole('button', { name: 'Download & Install' }));
+    },
+  },
+  {
+    name: 'profile, privacy and rotation open',
+    reach: async (page) => {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Profile and account', exact: true }).click();
+      await page.getByRole('button', { name: 'Privacy & data' }).click();
+      await page.getByRole('button', { name: 'Wallpaper rotation' }).click();
+      await page.getByRole('switch', { name: 'Auto-rotate wallpaper' }).click();
+      return settled(page.getByRole('radio', { name: 'Daily' }));
     },
   },
 ];

@@ -161,11 +161,12 @@ test.describe('the account screen', () => {
   test('deleting a password account takes its password; a wrong one deletes nothing', async ({ page, allowConsole }) => {
     allowConsole(/status of 400/);
     await openApp(page);
-    await page.getByRole('button', { name: 'Profile and account' }).click();
+    await openAccount(page);
     await page.getByRole('button', { name: 'Sign out' }).click();
     await updateIdentityUser('ada', { password: 'correct horse 42' });
     await signInThroughChooser(page, 'ada');
-    await page.getByRole('button', { name: 'Account', exact: true }).click();
+    // Back on the account screen it was left from.
+    await expect(page.getByRole('heading', { name: 'Account', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Delete account' }).click();
     const password = page.getByLabel('Current password to confirm deletion');
     const confirmDeletion = async () => {

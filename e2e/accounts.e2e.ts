@@ -27,6 +27,7 @@ async function signOut(page: Page): Promise<void> {
   await page.mouse.wheel(0, -10_000);
   await expect(profile).toBeInViewport();
   await profile.click();
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByRole('heading', { name: GATE_TITLE })).toBeVisible();
 }
@@ -43,8 +44,8 @@ async function favouriteIds(page: Page): Promise<string[]> {
 async function signInAs(page: Page, account: TestAccount): Promise<void> {
   await signInThroughChooser(page, account);
   // The app comes back on the screen the last user signed out from, the main screen under it.
-  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
-  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(page.getByRole('heading', { name: 'Account', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Browse categories' })).toBeVisible();
 }
 
@@ -113,7 +114,7 @@ test.describe('accounts', () => {
       // And signing in works again.
       await signOut(page);
       await signInThroughChooser(page, 'ada');
-      await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Account', exact: true })).toBeVisible();
     });
   }
 });

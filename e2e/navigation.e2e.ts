@@ -16,7 +16,7 @@ test.describe('moving around the app', () => {
 
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
-    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByLabel('Search wallpapers')).toBeVisible();
   });
 

@@ -92,6 +92,7 @@ function writeEvent(stream: ServerResponse, event: string, data: unknown): void 
  *   POST   /send { title, body, topic?, token? }  → 200 the SentMessage (topic "all" by default)
  *   GET    /__sent                          → { messages: [SentMessage] }, oldest first
  *   DELETE /__sent                          → 204 forgets tokens and messages
+ *   GET    /__clients                       → { clients: [{ token, topics, streams }] }
  */
 export async function registerPushChannel(app: FastifyInstance, options: PushChannelOptions = {}): Promise<PushChannel> {
   const clients = new Map<string, Client>();
@@ -227,6 +228,7 @@ export async function registerPushChannel(app: FastifyInstance, options: PushCha
       });
 
       scope.get('/__sent', async () => ({ messages: channel.sent() }));
+      scope.get('/__clients', async () => ({ clients: channel.clients() }));
 
       scope.delete('/__sent', async (_request, reply) => {
         channel.reset();

@@ -323,7 +323,7 @@ export async function registerReleaseFeed(app: FastifyInstance, options: Release
       zipball_url: `${base}/repos/${owner}/${repo}/zipball/${name}`,
       ...(settings.body === null
         ? {}
-        : { body: settings.body ?? `## What's new\r\n\r\n- Wallpapers load faster on slow connections\r\n- Fixes for the lock-screen preview` }),
+        : { body: settings.body ?? `- Wallpapers load faster on slow connections\r\n- Fixes for the lock-screen preview` }),
     };
   };
 

@@ -44,7 +44,7 @@ export function AccountFeedback({ busy, error, notice }: { busy: boolean; error:
           accessibilityRole="alert"
           accessibilityLiveRegion="assertive"
           aria-live="assertive"
-          style={[styles.feedbackText, { color: colors.error }]}
+          style={[styles.feedbackText, { color: colors.errorText }]}
         >
           {error}
         </Text>

@@ -141,7 +141,7 @@ export function CloudLibraryScreen({ navigation }: ScreenProps<'CloudLibrary'>) 
           onPress={refresh}
           style={({ pressed }) => [styles.errorLine, pressed && styles.pressed]}
         >
-          <Text style={[styles.errorText, { color: colors.error }]}>
+          <Text style={[styles.errorText, { color: colors.errorText }]}>
             {error}
             {LIBRARY_TEXTS.retry}
           </Text>

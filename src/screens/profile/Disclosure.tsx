@@ -23,6 +23,7 @@ export function Disclosure({ title, open, onToggle, children }: DisclosureProps)
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={onToggle}
         style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
       >

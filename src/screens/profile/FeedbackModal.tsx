@@ -141,7 +141,7 @@ export function FeedbackModal({ visible, onClose }: FeedbackModalProps) {
             testID="feedback-error"
             accessibilityLiveRegion="polite"
             aria-live="polite"
-            style={[styles.error, { color: colors.error }]}
+            style={[styles.error, { color: colors.errorText }]}
           >
             {error}
           </Text>

@@ -108,7 +108,7 @@ export function PrivacySection() {
         onValueChange={changeForYou}
       />
       <Pressable accessibilityRole="button" onPress={() => void reset()} style={styles.reset} hitSlop={4}>
-        <Text style={[styles.resetText, { color: colors.error }]}>Reset privacy data</Text>
+        <Text style={[styles.resetText, { color: colors.errorText }]}>Reset privacy data</Text>
       </Pressable>
     </View>
   );

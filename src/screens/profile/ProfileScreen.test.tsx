@@ -63,9 +63,12 @@ async function show() {
 const feedAnswers = (status: number, body: unknown) => {
   fakeHttp.autoRespond = () => ({ status, body });
 };
-const switchNamed = (name: string) => screen.getByLabelText(name);
-/** What a screen reader hears of a switch: whether it is on, and whether it can be changed. */
-const switchState = (name: string) => switchNamed(name).props.accessibilityState as { checked: boolean; disabled: boolean };
+const switchNamed = (name: string) => screen.getByRole('switch', { name });
+/** Whether the switch is on, and whether it can be changed, as a screen reader has it. */
+const switchState = (name: string) => {
+  const { checked, disabled } = switchNamed(name).props.accessibilityState as { checked: boolean; disabled: boolean };
+  return { checked, disabled };
+};
 const toast = () => useAppStore.getState().toast;
 const events = () => jest.mocked(trackEvent).mock.calls;
 const press = async (name: string) => {
@@ -73,7 +76,8 @@ const press = async (name: string) => {
   await flush();
 };
 const toggle = async (name: string, value: boolean) => {
-  fireEvent(switchNamed(name), 'valueChange', value);
+  if (switchState(name).checked === value) throw new Error(`${name} is already ${value ? 'on' : 'off'}`);
+  fireEvent.press(switchNamed(name));
   await flush();
 };
 

@@ -140,7 +140,7 @@ export function ProfileScreen() {
   const [rotationOpen, setRotationOpen] = useState(false);
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+    <View testID="profile-screen" style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <ThemeWash />
       <Header />

@@ -40,6 +40,7 @@ export function RotationSection() {
                   key={interval.hours}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   onPress={() => useAppStore.getState().setAutoRotateHours(interval.hours)}
                   style={({ pressed }) => [
                     styles.chip,

@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
@@ -14,29 +14,41 @@ export interface SettingSwitchProps {
   disabled?: boolean;
 }
 
-/** One setting: its name and what it does on the left, the switch on the right. */
+/**
+ * One setting: its name and what it does on the left, the switch drawn on the right. The whole
+ * row is the switch, as in the system settings, so the target is the row and not the small track.
+ */
 export function SettingSwitch({ label, line, note, accessibilityLabel, value, onValueChange, disabled = false }: SettingSwitchProps) {
   const { colors } = useTheme();
   return (
-    <View style={styles.row}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint={line}
+      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      disabled={disabled}
+      onPress={() => onValueChange(!value)}
+      style={({ pressed }) => [styles.row, disabled && styles.dimmed, pressed && !disabled && styles.pressed]}
+    >
       <View style={styles.texts}>
         <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
         {line ? <Text style={[styles.line, { color: colors.textSecondary }]}>{line}</Text> : null}
         {note ? <Text style={[styles.line, { color: colors.accentText }]}>{note}</Text> : null}
       </View>
-      <Switch
-        accessibilityRole="switch"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityHint={line}
-        accessibilityState={{ checked: value, disabled }}
-        value={value}
-        onValueChange={onValueChange}
-        disabled={disabled}
-        trackColor={{ false: colors.border, true: colors.accent }}
-        thumbColor={value ? colors.onAccent : colors.textSecondary}
-        {...{ activeThumbColor: colors.onAccent }}
-      />
-    </View>
+      <View
+        aria-hidden
+        style={[styles.track, value ? { backgroundColor: colors.accent } : { backgroundColor: colors.border }]}
+      >
+        <View
+          style={[
+            styles.thumb,
+            value ? styles.thumbOn : styles.thumbOff,
+            { backgroundColor: value ? colors.onAccent : colors.textSecondary },
+          ]}
+        />
+      </View>
+    </Pressable>
   );
 }
 
@@ -45,4 +57,10 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   label: { fontSize: 15, fontFamily: font.semibold },
   line: { fontSize: 13, fontFamily: font.regular, lineHeight: 18 },
+  track: { width: 46, height: 28, borderRadius: 14, justifyContent: 'center', paddingHorizontal: 3 },
+  thumb: { width: 22, height: 22, borderRadius: 11 },
+  thumbOn: { alignSelf: 'flex-end' },
+  thumbOff: { alignSelf: 'flex-start' },
+  dimmed: { opacity: 0.5 },
+  pressed: { opacity: 0.85 },
 });

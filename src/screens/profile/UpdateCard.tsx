@@ -35,7 +35,7 @@ function ErrorText({ text }: { text?: string }) {
   const { colors } = useTheme();
   if (!text) return null;
   return (
-    <Text accessibilityRole="alert" style={[styles.line, { color: colors.error }]}>
+    <Text accessibilityRole="alert" style={[styles.line, { color: colors.errorText }]}>
       {text}
     </Text>
   );
@@ -72,6 +72,10 @@ function ProgressBlock({ progress }: { progress: number }) {
       accessibilityRole="progressbar"
       accessibilityLabel="Update download progress"
       accessibilityValue={{ min: 0, max: 100, now: progress, text: `${progress}%` }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={progress}
+      aria-valuetext={`${progress}%`}
       style={styles.progress}
     >
       <View style={styles.progressTexts}>

@@ -15,6 +15,8 @@ export interface Palette {
   success: string;
   warning: string;
   error: string;
+  /** The error colour for text, dark enough to read on the theme's surfaces. */
+  errorText: string;
   onImage: string;
   glass: string;
   glassBorder: string;
@@ -46,6 +48,7 @@ export const lightColors: Palette = {
   textSecondary: '#64646D',
   primary: '#15151B',
   accentText: '#674096',
+  errorText: '#C4261D',
   selection: '#EEE7FA',
   shimmer: '#EDEDED',
 };
@@ -60,6 +63,7 @@ export const darkColors: Palette = {
   textSecondary: '#A4A5AD',
   primary: '#EEEEF5',
   accentText: '#CDBAF5',
+  errorText: '#FF3B30',
   selection: '#30243D',
   shimmer: '#25272B',
 };
