@@ -224,7 +224,10 @@ test.describe('the profile', () => {
     await expect(switchNamed(page, 'Dark mode')).not.toBeChecked();
     expect(await background()).toBe('rgb(255, 255, 255)');
 
-    await switchNamed(page, 'Dark mode').click();
+    // From the keyboard, Space flips it back.
+    await switchNamed(page, 'Dark mode').focus();
+    await page.keyboard.press('Space');
+    await expect(switchNamed(page, 'Dark mode')).toBeChecked();
     await page.reload();
     await expect(switchNamed(page, 'Dark mode')).toBeChecked();
     expect(await background()).toBe('rgb(16, 14, 21)');

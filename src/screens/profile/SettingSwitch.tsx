@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
@@ -20,15 +20,25 @@ export interface SettingSwitchProps {
  */
 export function SettingSwitch({ label, line, note, accessibilityLabel, value, onValueChange, disabled = false }: SettingSwitchProps) {
   const { colors } = useTheme();
+  const toggle = () => onValueChange(!value);
+  // A keyboard toggles a switch with Space, as it does a checkbox (Enter already presses it).
+  const keys = {
+    onKeyDown: (event: { key?: string; preventDefault?(): void }) => {
+      if (event.key !== ' ' || disabled) return;
+      event.preventDefault?.();
+      toggle();
+    },
+  } as PressableProps;
   return (
     <Pressable
+      {...keys}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={line}
       accessibilityState={{ checked: value, disabled }}
       aria-checked={value}
       disabled={disabled}
-      onPress={() => onValueChange(!value)}
+      onPress={toggle}
       style={({ pressed }) => [styles.row, disabled && styles.dimmed, pressed && !disabled && styles.pressed]}
     >
       <View style={styles.texts}>
