@@ -148,9 +148,17 @@ describe('setDisplayName', () => {
     ['🌙'.repeat(41), '🌙'.repeat(40)],
   ])('%j becomes %j', (input, name) => {
     const app = newStore();
-    app.getState().setDisplayName(input);
+    expect(app.getState().setDisplayName(input)).toBe(true);
     expect(app.getState().displayName).toBe(name);
     expect(store.getString('display_name')).toBe(name || undefined);
+  });
+
+  it('says when a full storage refused the name, which still holds for this run', () => {
+    const app = newStore();
+    store.failOn('set', new Error('QuotaExceededError'));
+    expect(app.getState().setDisplayName('Mira')).toBe(false);
+    expect(app.getState().displayName).toBe('Mira');
+    expect(takeConsoleCalls('error')).toEqual([['Error saving display_name:', expect.any(Error)]]);
   });
 });
 

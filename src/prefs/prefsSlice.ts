@@ -69,7 +69,8 @@ export interface PrefsSlice {
   setAutoRotate(on: boolean): void;
   setAutoRotateHours(hours: number): void;
   performAutoRotate(): Promise<void>;
-  setDisplayName(text: string): void;
+  /** Trims, cuts and stores the name (or removes it); false when the storage refused the change. */
+  setDisplayName(text: string): boolean;
   setAnalyticsConsent(granted: boolean): Promise<void>;
   resetPrivacyData(): Promise<void>;
   completeOnboarding(): void;
@@ -200,9 +201,9 @@ export function createPrefsSlice(set: Set, get: Get, deps: PrefsDeps): PrefsSlic
 
     setDisplayName: (text) => {
       const name = cleanDisplayName(text);
-      if (name) keys.displayName.write(name);
-      else keys.displayName.remove();
+      const stored = name ? keys.displayName.write(name) : keys.displayName.remove();
       set({ displayName: name });
+      return stored;
     },
 
     setAnalyticsConsent: async (granted) => {

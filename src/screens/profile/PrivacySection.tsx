@@ -14,6 +14,7 @@ export const DISPLAY_NAME_LIMIT = 40;
 export const PRIVACY_TOASTS = {
   nameSaved: 'Display name saved on this device.',
   nameRemoved: 'Display name removed.',
+  nameNotStored: 'Couldn’t save your display name on this device. Free some space and try again.',
   analyticsOn: 'Analytics preference saved.',
   analyticsOff: 'Analytics disabled.',
   reset: 'Local profile and analytics identifier reset.',
@@ -39,7 +40,11 @@ export function PrivacySection() {
   }
 
   const saveName = () => {
-    useAppStore.getState().setDisplayName(nameText);
+    // A full storage keeps the name for this run only, which is not "saved on this device".
+    if (!useAppStore.getState().setDisplayName(nameText)) {
+      useAppStore.getState().showToast(PRIVACY_TOASTS.nameNotStored, 'error');
+      return;
+    }
     showToast(nameText.trim() ? PRIVACY_TOASTS.nameSaved : PRIVACY_TOASTS.nameRemoved);
   };
 

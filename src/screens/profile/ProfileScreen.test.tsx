@@ -213,6 +213,15 @@ describe('the settings', () => {
     expect(toast()?.text).toBe('Local profile and analytics identifier reset.');
   });
 
+  it('does not claim a name was saved when the storage refused it', async () => {
+    useAppStore.setState({ setDisplayName: () => false });
+    await show();
+    await press('Privacy & data');
+    fireEvent.changeText(screen.getByLabelText('Display name'), 'Ada');
+    await press('Save');
+    expect(toast()).toEqual({ text: 'Couldn’t save your display name on this device. Free some space and try again.', type: 'error' });
+  });
+
   it.each([
     ['confirms a change that took hold', 'denied', true, 'Analytics preference saved.'],
     ['confirms analytics turned off', 'granted', true, 'Analytics disabled.'],
