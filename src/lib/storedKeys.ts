@@ -109,6 +109,11 @@ export function createStoredKeys(stores: Stores = { default: defaultStore, theme
     analyticsDefaultOn: at<boolean>('analytics_default_on_v1', 'boolean'),
     /** EngagementRecord: visits, sets, favourites added, review times, milestones. */
     engagement: at<unknown>('engagementState', 'json'),
+    /** ContentPollState: whether the content poll was answered, and when it was last put off. */
+    contentPoll: at<unknown>('contentPollState', 'json'),
+    /** The release version whose update prompt was put off with "Later", and until when. */
+    updateReminderVersion: at<string>('update_reminder_version_v1', 'text'),
+    updateReminderUntil: at<number>('update_reminder_until_v1', 'number'),
     /** InterestProfile: the weights behind For you. */
     interestProfile: at<unknown>('interestProfile', 'json', { write: 'Error saving interest profile:' }),
     forYouEnabled: at<boolean>('forYouEnabled', 'boolean'),

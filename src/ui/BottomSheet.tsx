@@ -10,6 +10,8 @@ import {
   View,
   type GestureResponderHandlers,
   type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -67,6 +69,13 @@ interface SheetProps {
    */
   bottomPadding?: number;
   onSheetLayout?(event: LayoutChangeEvent): void;
+  /**
+   * When given, the sheet itself is announced as a modal dialog of this name (a sheet with a
+   * header is named by its title instead).
+   */
+  sheetLabel?: string;
+  /** Changes to the sheet's own look: its corners, an outline, room left for the keyboard. */
+  sheetStyle?: StyleProp<ViewStyle>;
   /** Names the parts for tests: ID, ID-backdrop, ID-sheet, ID-drag-area. */
   testID?: string;
   children: ReactNode;
@@ -213,11 +222,15 @@ export function BottomSheet(props: BottomSheetProps) {
         <Animated.View
           testID={part('sheet')}
           onLayout={props.onSheetLayout}
+          {...(props.sheetLabel === undefined
+            ? {}
+            : { role: 'dialog' as const, 'aria-label': props.sheetLabel, 'aria-modal': true, accessibilityViewIsModal: true })}
           style={[
             docked ? styles.dockedSheet : styles.floatingSheet,
             sheetPlacement,
             props.maxHeightShare !== undefined && { maxHeight: window.height * props.maxHeightShare },
             offset !== undefined && { transform: [{ translateY: offset }] },
+            props.sheetStyle,
           ]}
         >
           {handle || header ? (

@@ -1,4 +1,4 @@
-import { keepFieldFocus, onKeyboardHidden } from './keyboard.web';
+import { keepFieldFocus, onKeyboardHeightChange, onKeyboardHidden } from './keyboard.web';
 
 // A phone browser's visual viewport: the keyboard and the URL bar change its height.
 class FakeViewport {
@@ -68,6 +68,17 @@ describe('keyboard hide in a browser', () => {
     viewport.resize(800, 392);
     viewport.resize(790, 392);
     expect(hidden).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports the height the keyboard covers as it changes, and 0 once it is gone', () => {
+    const heights: number[] = [];
+    onKeyboardHeightChange((height) => heights.push(height));
+    viewport.resize(744); // URL bar: no keyboard
+    viewport.resize(480);
+    viewport.resize(480);
+    viewport.resize(440); // a suggestion strip above the keys
+    viewport.resize(800);
+    expect(heights).toEqual([320, 360, 0]);
   });
 
   it('stops listening when unsubscribed, and does nothing without a visual viewport', () => {

@@ -5,20 +5,31 @@ import type { ViewProps } from 'react-native';
 // width, and as hidden once it is back near that height. Desktop browsers never get there.
 const KEYBOARD_MIN_HEIGHT = 150;
 
-/** Calls the listener each time the on-screen keyboard has gone away; returns the unsubscribe. */
-export function onKeyboardHidden(listener: () => void): () => void {
+/**
+ * Calls the listener with the height the on-screen keyboard covers, each time it changes: 0
+ * once it has gone away. Returns the unsubscribe.
+ */
+export function onKeyboardHeightChange(listener: (height: number) => void): () => void {
   const viewport = typeof window === 'undefined' ? null : window.visualViewport;
   if (!viewport) return () => {};
   const visibleHeight = () => viewport.height * viewport.scale;
   let width = 0;
   let tallest = 0;
-  let shown = false;
+  let reported = 0;
+  const report = (covered: number) => {
+    const height = covered >= KEYBOARD_MIN_HEIGHT ? Math.round(covered) : 0;
+    if (height === reported) return;
+    reported = height;
+    listener(height);
+  };
   // The layout viewport keeps its height while the keyboard is up (unless the page asked to be
   // resized with it), so it is the best guess of the keyboard-free height for a new shape.
   const startShape = () => {
     width = viewport.width;
     tallest = Math.max(visibleHeight(), window.innerHeight || 0);
-    shown = tallest - visibleHeight() >= KEYBOARD_MIN_HEIGHT;
+    const covered = tallest - visibleHeight();
+    // A keyboard already up when listening starts is known, but not reported as a change.
+    reported = covered >= KEYBOARD_MIN_HEIGHT ? Math.round(covered) : 0;
   };
   const check = () => {
     if (Math.abs(viewport.width - width) > 1) {
@@ -26,18 +37,19 @@ export function onKeyboardHidden(listener: () => void): () => void {
       startShape();
       return;
     }
-    const height = visibleHeight();
-    tallest = Math.max(tallest, height);
-    const covered = tallest - height;
-    if (!shown && covered >= KEYBOARD_MIN_HEIGHT) shown = true;
-    else if (shown && covered < KEYBOARD_MIN_HEIGHT) {
-      shown = false;
-      listener();
-    }
+    tallest = Math.max(tallest, visibleHeight());
+    report(tallest - visibleHeight());
   };
   startShape();
   viewport.addEventListener('resize', check);
   return () => viewport.removeEventListener('resize', check);
+}
+
+/** Calls the listener each time the on-screen keyboard has gone away; returns the unsubscribe. */
+export function onKeyboardHidden(listener: () => void): () => void {
+  return onKeyboardHeightChange((height) => {
+    if (height === 0) listener();
+  });
 }
 
 /** Puts the on-screen keyboard away, taking the focus from the field that opened it. */

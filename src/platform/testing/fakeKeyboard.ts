@@ -4,14 +4,22 @@
  */
 export class FakeKeyboard {
   readonly listeners = new Set<() => void>();
+  readonly heightListeners = new Set<(height: number) => void>();
   dismissCount = 0;
 
   hide(): void {
     [...this.listeners].forEach((listener) => listener());
+    [...this.heightListeners].forEach((listener) => listener(0));
+  }
+
+  /** The keyboard comes up (or changes height) and covers this much of the screen. */
+  show(height: number): void {
+    [...this.heightListeners].forEach((listener) => listener(height));
   }
 
   reset(): void {
     this.listeners.clear();
+    this.heightListeners.clear();
     this.dismissCount = 0;
   }
 }
@@ -29,6 +37,13 @@ export const keyboardDouble = {
     fakeKeyboard.listeners.add(entry);
     return () => {
       fakeKeyboard.listeners.delete(entry);
+    };
+  },
+  onKeyboardHeightChange: (listener: (height: number) => void): (() => void) => {
+    const entry = (height: number) => listener(height);
+    fakeKeyboard.heightListeners.add(entry);
+    return () => {
+      fakeKeyboard.heightListeners.delete(entry);
     };
   },
   dismissKeyboard: (): void => {

@@ -18,6 +18,7 @@ import { useTheme } from '@/ui/theme/ThemeProvider';
 
 import { BottomNav, type MainTab } from './BottomNav';
 import type { CategoryDrawerProps } from './CategoryDrawer';
+import { ContentPoll } from './ContentPoll';
 import { DiscoveryFilters } from './DiscoveryFilters';
 import { FavoritesHeader, type FavoritesHeaderProps } from './FavoritesHeader';
 import { FavoritesPane } from './FavoritesPane';
@@ -259,6 +260,8 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
       {setSheetBuilt && (
         <SetWallpaperSheet visible={setTarget !== undefined} wallpaper={setTarget} onClose={() => setSetTarget(undefined)} />
       )}
+
+      <ContentPoll active={focused && setTarget === undefined && !drawerOpen} />
 
       {drawerBuilt && (
         <CategoryDrawer

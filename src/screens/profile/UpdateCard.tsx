@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
+import { UpdateProgressBar } from './UpdateProgressBar';
 import type { UpdateCheck } from './useUpdateCheck';
 
 export const CHECK_FAILED = 'Could not check for updates. Check your connection.';
@@ -64,31 +65,6 @@ function CardButton({ label, onPress, busy = false, busyText }: { label: string;
   );
 }
 
-function ProgressBlock({ progress }: { progress: number }) {
-  const { colors } = useTheme();
-  return (
-    <View
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Update download progress"
-      accessibilityValue={{ min: 0, max: 100, now: progress, text: `${progress}%` }}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={progress}
-      aria-valuetext={`${progress}%`}
-      style={styles.progress}
-    >
-      <View style={styles.progressTexts}>
-        <Text style={[styles.line, { color: colors.text }]}>Downloading update</Text>
-        <Text style={[styles.line, { color: colors.textSecondary }]}>{`${progress}%`}</Text>
-      </View>
-      <View style={[styles.track, { backgroundColor: colors.border }]}>
-        <View style={[styles.fill, { backgroundColor: colors.accent, width: `${progress}%` }]} />
-      </View>
-    </View>
-  );
-}
-
 /** The "App Update" card: one form for each step of checking, offering and downloading. */
 export function UpdateCard({ update }: { update: UpdateCheck }) {
   const { colors } = useTheme();
@@ -130,7 +106,7 @@ export function UpdateCard({ update }: { update: UpdateCheck }) {
           </Text>
         ) : null}
         <ErrorText text={error} />
-        {downloading ? <ProgressBlock progress={progress} /> : null}
+        {downloading ? <UpdateProgressBar progress={progress} /> : null}
         <CardButton label="Download & Install" onPress={update.download} busy={downloading} busyText={`${progress}%`} />
       </>
     );
@@ -159,10 +135,6 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: 15, fontFamily: font.bold },
   pressed: { opacity: 0.8 },
-  progress: { gap: 6 },
-  progressTexts: { flexDirection: 'row', justifyContent: 'space-between' },
-  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3 },
   link: { alignSelf: 'center', minHeight: 44, justifyContent: 'center' },
   linkText: { fontSize: 14, fontFamily: font.semibold, textDecorationLine: 'underline' },
 });

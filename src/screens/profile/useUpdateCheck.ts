@@ -30,7 +30,8 @@ export interface UpdateCheck {
   continueAfterAllowing(): void;
 }
 
-const messageOf = (error: unknown): string =>
+/** A failure's own message, or '' when it has none. */
+export const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : typeof error === 'string' ? error : '';
 
 /**
