@@ -3,10 +3,10 @@ import { cardIds, cards, catalogueSearch, clearCatalogueFault, expect, openApp, 
 test.afterEach(clearCatalogueFault);
 
 test.describe('the web build', () => {
-  test('opens on the first-run screen, then shows page 1 of Popular phone-first', async ({ page }) => {
+  test('opens on onboarding, then shows page 1 of Popular phone-first', async ({ page }) => {
     await openSignedIn(page);
     await expect(page).toHaveTitle('Mirelune');
-    await page.getByRole('button', { name: 'Get started' }).click();
+    await page.getByRole('button', { name: 'Skip', exact: true }).click();
 
     await expect(cards(page)).toHaveCount(18);
     const items = await catalogueSearch(POPULAR_PAGE_1);

@@ -105,10 +105,10 @@ export async function openSignedIn(page: Page, path = '/', account: TestAccount 
   await signInThroughChooser(page, account);
 }
 
-/** Opens the app signed in, past the first-run screen. */
+/** Opens the app signed in, past onboarding (skipped, so the feed keeps its defaults). */
 export async function openApp(page: Page, account: TestAccount = 'ada'): Promise<void> {
   await openSignedIn(page, '/', account);
-  await page.getByRole('button', { name: 'Get started' }).click();
+  await page.getByRole('button', { name: 'Skip', exact: true }).click();
 }
 
 /** The feed's cards (the daily pick is not one of them), in display order. */

@@ -19,9 +19,9 @@ test('favourites, recent searches and the AI filter survive a reload', async ({ 
   await expect(page.getByRole('button', { name: /^Filters, 0 active$/ })).toBeVisible();
 
   await page.reload();
-  // The first-run screen stays done.
-  await expect(page.getByRole('button', { name: 'Get started' })).toHaveCount(0);
+  // Onboarding stays done.
   await expect(page.getByRole('button', { name: /^Filters, 0 active$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Skip', exact: true })).toHaveCount(0);
   await expect(page.getByTestId(`wallpaper-card-${id}`).getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
   await page.getByLabel('Search wallpapers').click();
   await expect(page.getByRole('button', { name: 'Search aurora' })).toBeVisible();

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showSignedIn } from '@/account/testing/signedIn';
 import { useAppStore } from '@/state/appStore';
 import { catalogueItem } from '@/catalog/testing/fixtures';
+import { fakeAccessibility } from '@/platform/testing/fakeAccessibility';
 import { fakeHttp } from '@/platform/testing/fakeHttp';
 
 import { App } from './App';
@@ -50,7 +51,10 @@ jest.mock('@/screens/browse/MainScreen', () => {
     ),
   };
 });
-jest.mock('@/prefs/engagement', () => ({ recordAppOpen: () => calls.push('recordAppOpen') }));
+jest.mock('@/prefs/engagement', () => ({
+  ...jest.requireActual('@/prefs/engagement'),
+  recordAppOpen: () => calls.push('recordAppOpen'),
+}));
 jest.mock('@/prefs/analytics', () => ({
   ...jest.requireActual('@/prefs/analytics'),
   initializeAnalytics: async () => {
@@ -66,6 +70,11 @@ const mockFonts = { loaded: true };
 jest.mock('@/ui/theme/fonts', () => ({ useAppFonts: () => mockFonts.loaded }));
 
 beforeEach(() => showSignedIn());
+
+/** The launch intro ends as soon as the system says it wants reduced motion. */
+async function endIntro() {
+  await act(async () => fakeAccessibility.answerReduceMotion(true));
+}
 
 describe('App', () => {
   afterEach(() => {
@@ -102,6 +111,7 @@ describe('App', () => {
   });
 
   it('starts its duties and draws the main screen while the fonts are still on their way', async () => {
+    fakeAccessibility.holdReduceMotionAnswer();
     mockFonts.loaded = false;
     calls.length = 0;
     fakeHttp.autoRespond = () => {
@@ -111,15 +121,18 @@ describe('App', () => {
     render(<App />);
     await act(async () => {});
     expect(calls).toEqual(expect.arrayContaining(['catalogue request', 'initializeAnalytics', 'session_open']));
+    await endIntro();
     expect(screen.getByLabelText('Open a wallpaper')).toBeTruthy();
   });
 
   it('reports main, reels, main when a wallpaper is opened and left', async () => {
+    fakeAccessibility.holdReduceMotionAnswer();
     screenViews.length = 0;
     fakeHttp.autoRespond = () => ({ status: 200, body: { data: [catalogueItem('n1')] } });
     render(<App />);
     await act(async () => {});
     expect(screenViews).toEqual(['main']);
+    await endIntro();
 
     await act(async () => fireEvent.press(screen.getByLabelText('Open a wallpaper')));
     expect(screenViews).toEqual(['main', 'reels']);

@@ -9,8 +9,8 @@ const mockIntro: { finish?: () => void } = {};
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/images', () => jest.requireActual('@/platform/testing/recordingImages').imagesDouble);
-jest.mock('./LaunchIntro', () => ({
-  LaunchIntro: ({ onFinish }: { onFinish: () => void }) => {
+jest.mock('./TalvoranIntro', () => ({
+  TalvoranIntro: ({ onFinish }: { onFinish: () => void }) => {
     mockIntro.finish = onFinish;
     return null;
   },
@@ -24,16 +24,16 @@ describe('the intro gate', () => {
     await act(async () => {});
     act(() => useAppStore.getState().showToast('Welcome back'));
 
-    // During the intro: first-run screen exists but takes no touches and is hidden.
-    const start = screen.getByLabelText('Get started', { includeHiddenElements: true });
-    expect(screen.queryByLabelText('Get started')).toBeNull();
+    // During the intro: the first onboarding page exists but takes no touches and is hidden.
+    const start = screen.getByLabelText('Continue', { includeHiddenElements: true });
+    expect(screen.queryByLabelText('Continue')).toBeNull();
     expect(start).toBeTruthy();
     expect(screen.queryByText('Welcome back', { includeHiddenElements: true })).toBeNull();
     const gate = screen.getByTestId('interactive-tree', { includeHiddenElements: true });
     expect(gate.props.pointerEvents).toBe('none');
 
     act(() => mockIntro.finish?.());
-    expect(screen.getByLabelText('Get started')).toBeTruthy();
+    expect(screen.getByLabelText('Continue')).toBeTruthy();
     expect(screen.getByTestId('interactive-tree').props.pointerEvents).toBe('auto');
     // The toast asked for during the intro shows once the host is there.
     expect(screen.getByText('Welcome back')).toBeTruthy();

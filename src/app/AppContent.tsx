@@ -11,9 +11,9 @@ import { preloadImages } from '@/platform/images';
 import { setAnalyticsUserProperty, trackEvent } from '@/prefs/analytics';
 
 import { AppNavigator } from './AppNavigator';
-import { LaunchIntro } from './LaunchIntro';
 import { Overlays } from './Overlays';
 import { notificationToastText } from './startup';
+import { TalvoranIntro } from './TalvoranIntro';
 
 /**
  * Preloads the first feed images whenever the feed list changes. A list that was replaced by
@@ -79,7 +79,7 @@ export function AppContent() {
           <AppNavigator />
         </GoogleSignInGate>
       </View>
-      {introActive ? <LaunchIntro onFinish={finishIntro} /> : <Overlays />}
+      {introActive ? <TalvoranIntro onFinish={finishIntro} /> : <Overlays />}
     </View>
   );
 }

@@ -129,6 +129,23 @@ describe('overlapping loads', () => {
     expect(store.getBoolean('hideAI')).toBe(true);
   });
 
+  it('cancels a load still under way for the launch preference, so the next screen can load the chosen feed', async () => {
+    store.set('hideAI', false);
+    const app = createAppStore();
+    void app.getState().fetchWallpapers(1);
+    app.getState().setLaunchPreference('anime', 'any');
+    // Not busy any more: a screen that loads page 1 of an empty feed when it shows does so.
+    expect(app.getState()).toMatchObject({ isLoading: false, wallpapers: [], category: 'anime', hideAI: true });
+    expect(fakeHttp.requests[0]!.aborted).toBe(true);
+
+    const chosen = app.getState().fetchWallpapers(1);
+    expect(query(1).get('categories')).toBe('010');
+    fakeHttp.last.respond(200, { data: page('a', 18) });
+    await chosen;
+    expect(ids(app)).toHaveLength(18);
+    expect(app.getState().isLoading).toBe(false);
+  });
+
   it('reports a timeout as a load error and keeps the cached list', async () => {
     jest.useFakeTimers();
     try {

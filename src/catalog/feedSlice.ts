@@ -207,6 +207,12 @@ export function createFeedSlice(set: Set, get: Get, deps: FeedDeps): FeedSlice {
 
     setLaunchPreference: (categoryKey, colorKey) => {
       keys.hideAI.write(true);
+      // A load of the old feed still under way would keep the busy flag up after the list was
+      // emptied, and the screen that shows next would not load the chosen feed: it is dropped.
+      generation += 1;
+      current?.abort();
+      current = undefined;
+      running = undefined;
       set({
         category: categoryKey,
         colorFilter: colorKey,
@@ -215,6 +221,10 @@ export function createFeedSlice(set: Set, get: Get, deps: FeedDeps): FeedSlice {
         wallpapers: [],
         currentPage: 1,
         hasMore: true,
+        isLoading: false,
+        isRefreshing: false,
+        feedError: undefined,
+        failedPage: undefined,
       });
     },
   };
