@@ -39,6 +39,8 @@ export default defineConfig({
     stdout: 'ignore',
     stderr: 'pipe',
     // Over HTTPS, so wallpapers carry the https addresses that heart payloads need.
-    env: { MIRELUNE_WEB_PORT: String(webPort), MIRELUNE_STACK_PORT: String(stackPort), MIRELUNE_HTTPS: '1' },
+    // The release feed offers nothing newer unless a test asks it to, so that the update
+    // prompt stays out of the tests that are not about it.
+    env: { MIRELUNE_WEB_PORT: String(webPort), MIRELUNE_STACK_PORT: String(stackPort), MIRELUNE_HTTPS: '1', MIRELUNE_RELEASE: 'older' },
   },
 });

@@ -1,12 +1,20 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { cards, clearCatalogueFault, expect, openApp, openSignedIn, setAccountFault, setCatalogueFault, test } from './fixtures';
+import { cardIds, cards, clearCatalogueFault, expect, openApp, openSignedIn, setAccountFault, setCatalogueFault, STACK_URL, test } from './fixtures';
+import { slideToSet } from './gestures';
 
 // WCAG 2.0, 2.1 and 2.2 at levels A and AA. Without wcag22aa the target-size rule never runs.
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const ROTATED = 'Wallpaper rotated - enjoy the new look!';
 const MIN_TARGET = 44;
+const RELEASE = `${STACK_URL}/github/__release`;
+
+/** The release feed offers a newer version until the test's end. */
+async function offerNewerRelease(): Promise<void> {
+  const response = await fetch(RELEASE, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ version: 'newer' }) });
+  expect(response.ok).toBe(true);
+}
 
 /** Waits until the element is shown and has stopped moving (a sheet sliding in, a toast rising). */
 async function settled(locator: Locator): Promise<Locator> {
@@ -235,9 +243,45 @@ const STATES: State[] = [
   {
     name: 'profile, with the update offer',
     reach: async (page) => {
+      await offerNewerRelease();
       await openHome(page);
       await page.getByRole('button', { name: 'Profile and account', exact: true }).click();
       return settled(page.getByRole('button', { name: 'Download & Install' }));
+    },
+  },
+  {
+    name: 'update prompt',
+    reach: async (page) => {
+      await offerNewerRelease();
+      await page.clock.install();
+      await openHome(page);
+      await page.clock.fastForward(12_500);
+      return settled(page.getByRole('dialog', { name: 'New version is ready' }));
+    },
+  },
+  {
+    name: 'content poll, with a choice made',
+    reach: async (page) => {
+      await page.addInitScript(() => localStorage.setItem('mmkv.default\\seenWallpapers', JSON.stringify(['a', 'b', 'c', 'd', 'e'])));
+      await openHome(page);
+      const poll = page.getByRole('dialog', { name: 'What should Mirelune add?' });
+      await poll.getByRole('checkbox', { name: 'Live wallpapers' }).click();
+      return settled(poll);
+    },
+  },
+  {
+    name: 'rating prompt',
+    reach: async (page) => {
+      // A second visit, four days after the first, with one wallpaper set already.
+      await page.addInitScript((record) => localStorage.setItem('mmkv.default\\engagementState', record), JSON.stringify({ firstOpenAt: Date.now() - 4 * 86_400_000, sessions: 1, sets: 1, favoritesAdded: 0, milestones: [] }));
+      await openHome(page);
+      const [first] = await cardIds(page);
+      await cards(page).first().click();
+      await slideToSet(page, first);
+      await page.getByRole('button', { name: 'Set both wallpaper' }).click();
+      const card = page.getByRole('dialog', { name: 'Rate Mirelune' });
+      await card.getByRole('radio', { name: '4 stars' }).click();
+      return settled(card);
     },
   },
   {
@@ -253,7 +297,10 @@ const STATES: State[] = [
   },
 ];
 
-test.afterEach(clearCatalogueFault);
+test.afterEach(async () => {
+  await clearCatalogueFault();
+  await fetch(RELEASE, { method: 'DELETE' });
+});
 
 for (const theme of ['dark', 'light'] as const) {
   test.describe(`axe, ${theme} theme`, () => {

@@ -134,7 +134,8 @@ test.describe('the profile', () => {
     const opened = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Continue to send' }).click();
     const issuePage = await opened;
-    await issuePage.waitForLoadState();
+    // A new tab can be reported before it has left its blank first document.
+    await issuePage.waitForURL(/\/issues\/new\?/);
     const address = new URL(issuePage.url());
     expect(address.pathname).toBe('/github-site/mirelune/mirelune-android/issues/new');
     // The title is the type and the first eight words.
