@@ -27,9 +27,6 @@ import { startApp } from './bench/app';
 import { bytesTable, CONDITIONS, type ByteSummary } from './bench/figures';
 import { launchBrowser, measureRun } from './bench/measure';
 
-/** Gzip bytes the shipped JavaScript may take, all files together (400 kB); always enforced. */
-export const GZIP_BUDGET = 400_000;
-
 export type BudgetKey = 'entryJsGzip' | 'allJsGzip' | 'fonts' | 'firstScreen';
 
 export interface Budget {
@@ -339,7 +336,7 @@ async function main(): Promise<number> {
   };
   const testOnly = testOnlyModules(modules.keys(), Object.keys(manifest.devDependencies ?? {}));
 
-  console.log(`\nTotal: ${kB(raw)} raw, ${kB(gzip)} gzip (budget ${kB(GZIP_BUDGET)} gzip)`);
+  console.log(`\nTotal: ${kB(raw)} raw, ${kB(gzip)} gzip (budget ${kB(BUDGETS.allJsGzip.limit)} gzip)`);
 
   const entry = entryScripts(readFileSync(path.join(exportDir, 'index.html'), 'utf8'));
   const missing = entry.filter((script) => !gzipOf.has(script));
@@ -379,10 +376,6 @@ async function main(): Promise<number> {
   let failed = false;
   if (testOnly.length > 0) {
     console.error(`\nTest-only code in the bundle:\n${testOnly.map((module) => `  ${module}`).join('\n')}`);
-    failed = true;
-  }
-  if (gzip > GZIP_BUDGET) {
-    console.error(`\nOver budget by ${kB(gzip - GZIP_BUDGET)} gzip.`);
     failed = true;
   }
   for (const verdict of verdicts.filter((v) => v.fails)) {
