@@ -159,7 +159,7 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
           <Text
             accessibilityRole="header"
             aria-level={1}
-            style={[styles.title, { color: colors.text, fontSize: titleSize, lineHeight: Math.round(titleSize * 1.2) }]}
+            style={[styles.title, { color: colors.text, fontSize: titleSize, lineHeight: Math.round(titleSize * 1.3) }]}
           >
             {text.title}
           </Text>
