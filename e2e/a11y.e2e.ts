@@ -64,13 +64,16 @@ const STATES: State[] = [
       return settled(page.getByRole('dialog', { name: 'Choose an account' }));
     },
   },
-  {
-    name: 'first-run screen',
-    reach: async (page) => {
-      await openSignedIn(page);
-      return settled(page.getByRole('button', { name: 'Get started' }));
-    },
-  },
+  ...['A little more you.', 'Your screen. Your crop.', 'What feels like you?'].map(
+    (title, index): State => ({
+      name: `onboarding, page ${index + 1}`,
+      reach: async (page) => {
+        await openSignedIn(page);
+        for (let turn = 0; turn < index; turn += 1) await page.getByRole('button', { name: 'Continue', exact: true }).click();
+        return settled(page.getByRole('heading', { name: title, exact: true }));
+      },
+    }),
+  ),
   { name: 'main screen, Home tab', reach: openHome },
   {
     name: 'main screen, Favorites tab',
