@@ -111,6 +111,12 @@ export function createStoredKeys(stores: Stores = { default: defaultStore, theme
     engagement: at<unknown>('engagementState', 'json'),
     /** ContentPollState: whether the content poll was answered, and when it was last put off. */
     contentPoll: at<unknown>('contentPollState', 'json'),
+    /** AppliedRecord[]: the last wallpapers applied on this phone, the newest first. */
+    appliedHistory: at<unknown>('appliedHistory', 'json'),
+    /** string[]: tags the user never wants to see, as typed (compared without case). */
+    hiddenTags: at<unknown>('hiddenTags', 'json'),
+    /** Record<favourite key, crop>: the crop last chosen when applying each favourite. */
+    rememberedCrops: at<unknown>('rememberedCrops', 'json'),
     /** The release version whose update prompt was put off with "Later", and until when. */
     updateReminderVersion: at<string>('update_reminder_version_v1', 'text'),
     updateReminderUntil: at<number>('update_reminder_until_v1', 'number'),
