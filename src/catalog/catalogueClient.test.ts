@@ -58,6 +58,11 @@ describe('buildSearchQuery', () => {
       { searchText: ' +"blue hour" ', categoriesOverride: '100', colorOverride: '77cc33', hideAI: true },
       'page=1&per_page=18&purity=100&categories=100&q=%2B%22blue%20hour%22%20-ai%20-aiart%20-ai-generated&sorting=relevance&colors=77cc33',
     ],
+    [
+      'a smallest size comes last',
+      { searchText: 'id:1234', atleast: '1082x2402', colorOverride: '336600' },
+      'page=1&per_page=18&purity=100&categories=111&q=id%3A1234&sorting=relevance&colors=336600&atleast=1082x2402',
+    ],
   ])('%s', (_label, options, expected) => {
     expect(buildSearchQuery(options)).toBe(expected);
   });

@@ -23,6 +23,8 @@ export interface SearchOptions {
   categoriesOverride?: string;
   /** Six lowercase hex digits used instead of the colour row's. */
   colorOverride?: string;
+  /** Only wallpapers at least this size, as the catalogue writes it: "1082x2402". */
+  atleast?: string;
 }
 
 /** The search query string, parameters in the order the catalogue examples use. */
@@ -34,6 +36,7 @@ export function buildSearchQuery({
   hideAI = false,
   categoriesOverride,
   colorOverride,
+  atleast,
 }: SearchOptions): string {
   const row = categoryFor(categoryKey);
   const colorRow = COLOR_FILTERS.find((c) => c.key === colorKey);
@@ -64,6 +67,7 @@ export function buildSearchQuery({
 
   const colors = colorOverride ?? colorRow?.apiColor?.toLowerCase();
   if (colors) params.push(['colors', colors]);
+  if (atleast) params.push(['atleast', atleast]);
 
   // Stored text can hold half of a character, on which encodeURIComponent throws.
   return params.map(([name, value]) => `${name}=${encodeURIComponent(wellFormedText(value))}`).join('&');
@@ -75,6 +79,12 @@ export function readSearchPage(body: unknown): Wallpaper[] {
   if (!Array.isArray(data)) return [];
   // An item the app could not tell apart from others (no id) is left out.
   return data.filter((item) => itemId(item) !== undefined).map((item) => mapItem(item as Record<string, unknown>));
+}
+
+/** What a search may ask beyond its filters. */
+export interface SearchExtras {
+  /** Only wallpapers at least this size ("1082x2402"). */
+  atleast?: string;
 }
 
 /**
@@ -91,8 +101,18 @@ export async function getWallpapers(
   signal?: AbortSignal,
   categoriesOverride?: string,
   colorOverride?: string,
+  extras: SearchExtras = {},
 ): Promise<Wallpaper[]> {
-  const query = buildSearchQuery({ page, categoryKey, searchText, colorKey, hideAI, categoriesOverride, colorOverride });
+  const query = buildSearchQuery({
+    page,
+    categoryKey,
+    searchText,
+    colorKey,
+    hideAI,
+    categoriesOverride,
+    colorOverride,
+    atleast: extras.atleast,
+  });
   const response = await http.get(`${WALLHAVEN_API_BASE}/api/v1/search?${query}`, {
     timeoutMs: CATALOGUE_TIMEOUT_MS,
     signal,
