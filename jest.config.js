@@ -4,6 +4,9 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const setup = ['<rootDir>/jest.setup.ts'];
 
 module.exports = {
+  // A component suite that takes a second alone can take ten on a machine busy with a build;
+  // fake timers keep the tests themselves independent of the clock.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'logic',

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { getSimilarWallpapers } from '@/catalog/similar';
@@ -49,6 +49,9 @@ async function openViewer(params?: RootStackParamList['Reels']) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  // The container is ready once the first screen has mounted; on a busy machine that takes
+  // more than one turn.
+  await waitFor(() => expect(navigation.isReady()).toBe(true));
   await act(async () => {});
 }
 
