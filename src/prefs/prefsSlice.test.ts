@@ -14,7 +14,7 @@ const mock = {
   favoritesAdded: 0,
   consent: 'granted' as 'granted' | 'denied',
   consentCalls: [] as boolean[],
-  applied: [] as { url: string; target: string }[],
+  applied: [] as { url: string; target: string; crop?: unknown }[],
   applyFails: false,
   interestsCleared: 0,
 };
@@ -44,9 +44,9 @@ const fakes: Partial<AppStoreDeps> = {
     mock.consent = granted ? 'granted' : 'denied';
     return mock.consent;
   },
-  setDeviceWallpaper: async (url, target) => {
+  setDeviceWallpaper: async (url, target, crop) => {
     if (mock.applyFails) throw new Error('Native module not found. Please rebuild the app.');
-    mock.applied.push({ url, target });
+    mock.applied.push(crop ? { url, target, crop } : { url, target });
   },
 };
 const newStore = () => createAppStore(fakes);
@@ -193,6 +193,70 @@ describe('performAutoRotate', () => {
   });
 });
 
+describe('the applied history and remembered crops', () => {
+  const LEFT = { x: 0, y: 0, width: 0.4, height: 1 };
+  const RIGHT = { x: 0.6, y: 0, width: 0.4, height: 1 };
+  const history = (app: ReturnType<typeof newStore>) =>
+    app.getState().appliedHistory.map((entry) => [entry.wallpaper.id, entry.target, entry.crop]);
+
+  it('remembers each apply, the newest first, across launches', () => {
+    const first = newStore();
+    first.getState().recordApplied(wallpaper('a'), 'home', LEFT);
+    first.getState().recordApplied(wallpaper('b'), 'lock', RIGHT);
+    expect(history(first)).toEqual([
+      ['b', 'lock', RIGHT],
+      ['a', 'home', LEFT],
+    ]);
+    expect(history(newStore())).toEqual(history(first));
+  });
+
+  it('remembers the crop of a favourite only, and offers it only while it is one', () => {
+    const app = newStore();
+    app.getState().toggleFavorite(wallpaper('fav'));
+    app.getState().recordApplied(wallpaper('fav'), 'both', LEFT);
+    app.getState().recordApplied(wallpaper('other'), 'both', RIGHT);
+    expect(app.getState().rememberedCropFor('fav')).toEqual(LEFT);
+    expect(app.getState().rememberedCropFor('other')).toBeUndefined();
+    expect(newStore().getState().rememberedCropFor('fav')).toEqual(LEFT);
+
+    app.getState().toggleFavorite(wallpaper('fav'));
+    expect(app.getState().rememberedCropFor('fav')).toBeUndefined();
+  });
+
+  it('keeps the apply in memory when a full storage refuses it', () => {
+    const app = newStore();
+    app.getState().toggleFavorite(wallpaper('fav'));
+    store.failOn('set', new Error('QuotaExceededError'));
+    expect(() => app.getState().recordApplied(wallpaper('fav'), 'home', LEFT)).not.toThrow();
+    expect(history(app)).toEqual([['fav', 'home', LEFT]]);
+    expect(app.getState().rememberedCropFor('fav')).toEqual(LEFT);
+    expect(takeConsoleCalls('error')).toEqual([
+      ['Error saving appliedHistory:', expect.any(Error)],
+      ['Error saving rememberedCrops:', expect.any(Error)],
+    ]);
+  });
+
+  it('rotates to a favourite with its remembered crop, and remembers the rotation', async () => {
+    store.set('autoRotate', true);
+    store.set('favorites', JSON.stringify([{ id: 'f', url: 'https://img.example/f.jpg' }]));
+    store.set('rememberedCrops', JSON.stringify({ f: RIGHT }));
+    const app = newStore();
+    await app.getState().performAutoRotate();
+    expect(mock.applied).toEqual([{ url: 'https://img.example/f.jpg', target: 'both', crop: RIGHT }]);
+    expect(history(app)).toEqual([['f', 'both', RIGHT]]);
+  });
+
+  it('rotates to a favourite without a crop as before, the whole picture', async () => {
+    store.set('autoRotate', true);
+    store.set('favorites', JSON.stringify([{ id: 'f', url: 'https://img.example/f.jpg' }]));
+    store.set('rememberedCrops', JSON.stringify({ someoneElse: RIGHT }));
+    const app = newStore();
+    await app.getState().performAutoRotate();
+    expect(mock.applied).toEqual([{ url: 'https://img.example/f.jpg', target: 'both' }]);
+    expect(history(app)).toEqual([['f', 'both', undefined]]);
+  });
+});
+
 describe('across launches', () => {
   it('reads back every preference a previous launch wrote', () => {
     const first = newStore();
@@ -238,14 +302,24 @@ describe('settings and the privacy reset', () => {
     store.set('seenWallpapers', '["s1"]');
     store.set('dataSaver', true);
     store.set('wallpaper_feed_cache_v2:popular::any:1', '[]');
+    store.set('rememberedCrops', JSON.stringify({ f: { x: 0, y: 0, width: 0.5, height: 1 } }));
     const app = newStore();
+    app.getState().recordApplied(wallpaper('f'), 'home');
     await app.getState().resetPrivacyData();
 
-    expect(app.getState()).toMatchObject({ displayName: '', recentSearches: [], seen: new Set(), analyticsConsent: 'denied', dataSaver: true });
+    expect(app.getState()).toMatchObject({
+      displayName: '',
+      recentSearches: [],
+      seen: new Set(),
+      appliedHistory: [],
+      analyticsConsent: 'denied',
+      dataSaver: true,
+    });
     expect(favoriteIds(app)).toEqual(['f']);
     expect(mock.consentCalls).toEqual([false]);
     expect(mock.interestsCleared).toBe(1);
-    expect(store.getAllKeys().sort()).toEqual(['dataSaver', 'favorites', 'wallpaper_feed_cache_v2:popular::any:1']);
+    // The crops belong to the favourites, which stay.
+    expect(store.getAllKeys().sort()).toEqual(['dataSaver', 'favorites', 'rememberedCrops', 'wallpaper_feed_cache_v2:popular::any:1']);
     app.getState().markSeen('s1');
     expect(JSON.parse(store.getString('seenWallpapers')!)).toEqual(['s1']);
   });

@@ -4,9 +4,17 @@ import { SIGNAL } from '@/catalog/interests';
 import type { Wallpaper } from '@/catalog/wallpaper';
 import type { TrackEvent } from '@/lib/analyticsBuckets';
 import type { StoredKeys } from '@/lib/storedKeys';
-import type { HapticKind } from '@/platform/nativeModules';
+import type { HapticKind, WallpaperTarget } from '@/platform/nativeModules';
 
 import type { AnalyticsConsent } from './analytics';
+import { readAppliedHistory, withApplied, type AppliedRecord } from './appliedHistory';
+import {
+  readRememberedCrops,
+  rememberCrop,
+  writeRememberedCrops,
+  type CropRect,
+  type RememberedCrops,
+} from './rememberedCrops';
 import {
   readAutoRotateHours,
   readDataSaver,
@@ -41,7 +49,7 @@ export interface PrefsDeps {
   trackEvent: TrackEvent;
   getAnalyticsConsent(): AnalyticsConsent;
   updateAnalyticsConsent(granted: boolean): Promise<AnalyticsConsent>;
-  setDeviceWallpaper(url: string, target: 'both'): Promise<unknown>;
+  setDeviceWallpaper(url: string, target: 'both', crop?: CropRect): Promise<unknown>;
   /** Whether the system (the browser's Save-Data, Android's Data Saver) asks to save data. */
   systemDataSaver(): boolean;
 }
@@ -57,6 +65,10 @@ export interface PrefsSlice {
   displayName: string;
   analyticsConsent: AnalyticsConsent;
   onboardingDone: boolean;
+  /** The last wallpapers applied on this phone, the newest first. */
+  appliedHistory: AppliedRecord[];
+  /** The crop last applied for each favourite, by id. */
+  rememberedCrops: RememberedCrops;
   toast?: Toast;
   loadFavorites(): void;
   toggleFavorite(wallpaper: Wallpaper): void;
@@ -69,6 +81,10 @@ export interface PrefsSlice {
   setAutoRotate(on: boolean): void;
   setAutoRotateHours(hours: number): void;
   performAutoRotate(): Promise<void>;
+  /** Remembers a successful apply, and for a favourite its crop. Never throws. */
+  recordApplied(wallpaper: Wallpaper, target: WallpaperTarget, crop?: CropRect): void;
+  /** Where the editor opens for this wallpaper: its remembered crop while it is a favourite. */
+  rememberedCropFor(id: string): CropRect | undefined;
   /** Trims, cuts and stores the name (or removes it); false when the storage refused the change. */
   setDisplayName(text: string): boolean;
   setAnalyticsConsent(granted: boolean): Promise<void>;
@@ -107,6 +123,8 @@ export function createPrefsSlice(set: Set, get: Get, deps: PrefsDeps): PrefsSlic
     displayName: readDisplayName(keys),
     analyticsConsent: deps.getAnalyticsConsent(),
     onboardingDone: keys.onboardingDone.read() ?? false,
+    appliedHistory: readAppliedHistory(keys),
+    rememberedCrops: readRememberedCrops(keys),
     toast: undefined,
 
     loadFavorites: () => {
@@ -188,16 +206,39 @@ export function createPrefsSlice(set: Set, get: Get, deps: PrefsDeps): PrefsSlic
       if (Date.now() - readLastAutoRotate(keys) < autoRotateHours * HOUR_MS) return;
       const pick = favorites[Math.floor(Math.random() * favorites.length)];
       if (!pick) return;
+      // The part the user chose for this favourite; without one the phone fits the picture.
+      const crop = get().rememberedCropFor(pick.id);
       try {
-        await deps.setDeviceWallpaper(pick.url, 'both');
+        await deps.setDeviceWallpaper(pick.url, 'both', crop);
       } catch (error) {
         // Nothing for the user to see: the next opening tries again.
         console.error('Error rotating wallpaper:', error);
         return;
       }
       keys.lastAutoRotate.write(Date.now());
+      get().recordApplied(pick, 'both', crop);
       get().showToast(ROTATED);
     },
+
+    recordApplied: (wallpaper, target, crop) => {
+      // The wallpaper is already on the phone: a failure here costs only the memory of it.
+      try {
+        const appliedHistory = withApplied(get().appliedHistory, { wallpaper, target, at: Date.now(), ...(crop ? { crop } : {}) });
+        set({ appliedHistory });
+        keys.appliedHistory.write(appliedHistory);
+        if (!crop) return;
+        const favoriteIds = new Set(get().favorites.map((f) => f.id));
+        const rememberedCrops = rememberCrop(get().rememberedCrops, wallpaper.id, crop, favoriteIds);
+        if (rememberedCrops === get().rememberedCrops) return;
+        set({ rememberedCrops });
+        writeRememberedCrops(keys, rememberedCrops);
+      } catch (error) {
+        console.error('Error remembering the applied wallpaper:', error);
+      }
+    },
+
+    // A crop outlives an unheart until the next write, so hearting again brings it back.
+    rememberedCropFor: (id) => (get().isFavorite(id) ? get().rememberedCrops.get(id) : undefined),
 
     setDisplayName: (text) => {
       const name = cleanDisplayName(text);
@@ -213,11 +254,17 @@ export function createPrefsSlice(set: Set, get: Get, deps: PrefsDeps): PrefsSlic
     },
 
     resetPrivacyData: async () => {
-      for (const key of [keys.displayName, keys.recentSearches, keys.seenWallpapers]) key.remove();
+      for (const key of [keys.displayName, keys.recentSearches, keys.seenWallpapers, keys.appliedHistory]) key.remove();
       seenIds = [];
       deps.clearInterests();
       const applying = deps.updateAnalyticsConsent(false);
-      set({ displayName: '', recentSearches: [], seen: new Set(), analyticsConsent: deps.getAnalyticsConsent() });
+      set({
+        displayName: '',
+        recentSearches: [],
+        seen: new Set(),
+        appliedHistory: [],
+        analyticsConsent: deps.getAnalyticsConsent(),
+      });
       await applying;
     },
 

@@ -109,7 +109,7 @@ beforeEach(() => {
   mockEffects.sets = 0;
   mockEffects.failures = 0;
   mockBackHandlers.length = 0;
-  useAppStore.setState({ toast: undefined });
+  useAppStore.setState({ toast: undefined, favorites: [], rememberedCrops: new Map(), appliedHistory: [] });
 });
 
 afterEach(async () => {
@@ -203,6 +203,33 @@ describe('placing the wallpaper', () => {
     // An empty layout, as while hidden, is no new shape.
     measure({ width: 0, height: 0 });
     expect(imageBox()).toMatchObject({ x: 0, width: 200 });
+  });
+});
+
+describe('a favourite', () => {
+  it('opens where it was last applied; "Center wallpaper" still centres it; others open in the middle', async () => {
+    useAppStore.setState({ favorites: [wide] });
+    const { rerender } = setup();
+    drag([[-50, 0]]);
+    fireEvent.press(button('Set home wallpaper'));
+    await settle();
+    advance(900);
+    expect(useAppStore.getState().appliedHistory.map((entry) => [entry.wallpaper.id, entry.target, entry.crop?.x])).toEqual([
+      ['w1', 'home', expect.closeTo(0.5, 9)],
+    ]);
+
+    rerender(false);
+    rerender(true);
+    expect(imageBox()).toMatchObject({ x: expect.closeTo(-150, 6), y: 0 });
+    expect(controlsShown()).toBe(true);
+    fireEvent.press(button('Center wallpaper'));
+    expect(imageBox()).toMatchObject({ x: -100 });
+
+    // No longer a favourite: the middle, as for any other wallpaper.
+    rerender(false);
+    useAppStore.setState({ favorites: [] });
+    rerender(true);
+    expect(imageBox()).toMatchObject({ x: -100 });
   });
 });
 

@@ -30,6 +30,7 @@ import type { WallpaperTarget } from '@/platform/nativeModules';
 import { onBackKey } from '@/platform/system/backKey';
 import { keyActivation } from '@/platform/system/keyActivation';
 import { OWNS_TOUCHES } from '@/platform/system/touchStyle';
+import { useAppStore } from '@/state/appStore';
 import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
@@ -77,13 +78,17 @@ export function SetWallpaperSheet({ visible, wallpaper, onClose }: SetWallpaperS
   const flipControls = useCallback(() => setControls((now) => ({ ...now, shown: !now.shown })), []);
   const [controlsOpacity] = useState(() => new Animated.Value(1));
   const drag = useWallpaperDrag(geometry, phase === 'options', flipControls);
-  const { centre } = drag;
+  const { centre, showCrop } = drag;
+  const wallpaperId = wallpaper?.id;
 
+  // A favourite opens where it was last applied; anything else in the middle.
   useLayoutEffect(() => {
-    if (placement === undefined) return;
+    if (placement === undefined || wallpaperId === undefined) return;
     reset();
-    centre();
-  }, [placement, reset, centre]);
+    const remembered = useAppStore.getState().rememberedCropFor(wallpaperId);
+    if (remembered) showCrop(remembered);
+    else centre();
+  }, [placement, wallpaperId, reset, centre, showCrop]);
 
   useEffect(() => {
     Animated.timing(controlsOpacity, {

@@ -2,7 +2,15 @@ import * as fc from 'fast-check';
 
 import { runs } from '@/testing/fuzzRuns';
 
-import { centredOffset, clampOffset, coverGeometry, cropRect, isCustomCrop, type ImageDimensions } from './cropGeometry';
+import {
+  centredOffset,
+  clampOffset,
+  coverGeometry,
+  cropRect,
+  isCustomCrop,
+  offsetForCrop,
+  type ImageDimensions,
+} from './cropGeometry';
 
 const PHONE = { width: 412, height: 915 };
 
@@ -68,6 +76,36 @@ describe('the centred crop', () => {
     // For these sizes 412 / 701 × 701 and 915 / 708 × 708 land a hair above the editor in
     // floating point, which would leave a range of about −1e−13 and a movable image.
     expect(coverGeometry(PHONE, image)[fitted]).toBe(0);
+  });
+});
+
+describe('opening at a remembered crop', () => {
+  const image = { width: 1080, height: 1920 };
+  const phone = coverGeometry(PHONE, image);
+
+  it.each([
+    ['the left edge', { x: 0, y: 0 }],
+    ['the right edge', { x: phone.minX, y: 0 }],
+    ['a third of the way', { x: phone.minX / 3, y: 0 }],
+  ])('in the same editor, returns to the offset the crop was taken at (%s)', (_label, offset) => {
+    const back = offsetForCrop(phone, cropRect(phone, offset, image));
+    expect(back.x).toBeCloseTo(offset.x, 9);
+    expect(back.y).toBeCloseTo(offset.y, 9);
+  });
+
+  // On the phone a 2400 × 1920 picture shows 36 % of its width; in the wider editor about 52 %.
+  const landscape = { width: 2400, height: 1920 };
+  const wider = coverGeometry({ width: 600, height: 915 }, landscape);
+
+  it('in a wider editor, keeps the middle of the crop in the middle', () => {
+    const shown = cropRect(wider, offsetForCrop(wider, { x: 0.1, y: 0, width: 0.36, height: 1 }), landscape);
+    expect(shown.width).toBeGreaterThan(0.5);
+    expect(shown.x + shown.width / 2).toBeCloseTo(0.28, 9);
+  });
+
+  it('in a wider editor, stops at the picture’s edge for a crop at the edge', () => {
+    const shown = cropRect(wider, offsetForCrop(wider, { x: 0.64, y: 0, width: 0.36, height: 1 }), landscape);
+    expect(shown.x + shown.width).toBeCloseTo(1, 9);
   });
 });
 

@@ -92,6 +92,18 @@ export function cropRect(geometry: CoverGeometry, offset: Offset, wallpaper: Ima
   };
 }
 
+/**
+ * Where the image sits so that the editor shows this part of it: its middle in the editor's
+ * middle, as near as the bounds allow. In the editor the crop was taken in, that is the very
+ * offset it came from; in an editor of another shape it keeps the same subject in view.
+ */
+export function offsetForCrop(geometry: CoverGeometry, crop: WallpaperCrop): Offset {
+  const { scale, imageWidth, imageHeight, viewWidth, viewHeight } = geometry;
+  const middleX = (crop.x + crop.width / 2) * imageWidth * scale;
+  const middleY = (crop.y + crop.height / 2) * imageHeight * scale;
+  return clampOffset(geometry, { x: viewWidth / 2 - middleX, y: viewHeight / 2 - middleY });
+}
+
 export function isCustomCrop(crop: WallpaperCrop): boolean {
   return crop.width < CUSTOM_CROP_SHARE || crop.height < CUSTOM_CROP_SHARE;
 }

@@ -1,6 +1,7 @@
 // The apply machine with fake effects; the sheet's own tests go through the real ones.
 import { wallpaper } from '@/catalog/testing/fixtures';
 import type { WallpaperCrop } from '@/device/wallpaperActions';
+import { takeConsoleCalls } from '@/testing/console';
 
 import { WHOLE_IMAGE } from './cropGeometry';
 import { WallpaperApply, type ApplyEffects } from './useApplyWallpaper';
@@ -30,6 +31,9 @@ function setup() {
     recordWallpaperSet: jest.fn(() => log.push('set counted')),
     recordFailure: jest.fn(() => log.push('failure counted')),
     showToast: jest.fn((text: string) => log.push(`toast ${text}`)),
+    recordApplied: jest.fn((_w: unknown, target: string) => {
+      log.push(`remembered ${target}`);
+    }),
   } satisfies ApplyEffects;
   const onClose = jest.fn(() => log.push('closed'));
   const machine = new WallpaperApply(onClose, effects);
@@ -64,7 +68,8 @@ describe('a successful apply', () => {
       custom_crop: true,
     });
     expect(effects.recordWallpaperSignal).toHaveBeenCalledWith(space, 4);
-    expect(log).toEqual(['wallpaper_set_started', 'wallpaper_set', 'haptic confirm', 'signal', 'set counted']);
+    expect(effects.recordApplied).toHaveBeenCalledWith(space, 'lock', PART);
+    expect(log).toEqual(['wallpaper_set_started', 'wallpaper_set', 'haptic confirm', 'signal', 'set counted', 'remembered lock']);
     // The time limit went with the answer: only the close is left.
     expect(jest.getTimerCount()).toBe(1);
 
@@ -90,6 +95,20 @@ describe('a successful apply', () => {
     const { machine, effects } = setup();
     void machine.apply({ ...space, category: '' }, 'both', () => PART);
     expect(effects.trackEvent).toHaveBeenCalledWith('wallpaper_set_started', { target: 'both', category: 'unknown' });
+  });
+
+  it('still confirms and closes when remembering the apply throws', async () => {
+    const { machine, effects, onClose, last } = setup();
+    effects.recordApplied.mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    void machine.apply(space, 'home', () => PART);
+    last().resolve();
+    await settle();
+    expect(machine.getPhase()).toBe('success');
+    advance(900);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(takeConsoleCalls('error')).toEqual([['Error remembering the applied wallpaper:', new Error('QuotaExceededError')]]);
   });
 
   it('closes at once when closed during the success, and not again when the 900 ms are up', async () => {
@@ -119,6 +138,7 @@ describe('a failed apply', () => {
     expect(log.slice(1)).toEqual(['wallpaper_set_failed', 'failure counted', 'closed', 'haptic reject', `toast ${text}`]);
     expect(effects.showToast).toHaveBeenCalledWith(text, 'error');
     expect(effects.recordWallpaperSet).not.toHaveBeenCalled();
+    expect(effects.recordApplied).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
     // Ready for the next opening.
     expect(machine.getPhase()).toBe('options');
@@ -147,6 +167,7 @@ describe('a failed apply', () => {
     advance(1000);
     expect(effects.trackEvent).not.toHaveBeenCalledWith('wallpaper_set', expect.anything());
     expect(effects.haptic).not.toHaveBeenCalledWith('confirm');
+    expect(effects.recordApplied).not.toHaveBeenCalled();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

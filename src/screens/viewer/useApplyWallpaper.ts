@@ -24,6 +24,8 @@ export interface ApplyEffects {
   recordWallpaperSet(): void;
   recordFailure(): void;
   showToast(text: string, type: 'error'): void;
+  /** The applied history, and the crop of a favourite. */
+  recordApplied(wallpaper: Wallpaper, target: WallpaperTarget, crop: WallpaperCrop): void;
 }
 
 export const appEffects: ApplyEffects = {
@@ -34,6 +36,7 @@ export const appEffects: ApplyEffects = {
   recordWallpaperSet: () => recordWallpaperSet(),
   recordFailure: () => recordFailure(),
   showToast: (text, type) => useAppStore.getState().showToast(text, type),
+  recordApplied: (wallpaper, target, crop) => useAppStore.getState().recordApplied(wallpaper, target, crop),
 };
 
 /** A phone that never answers must not hold the sheet for ever. */
@@ -125,6 +128,12 @@ export class WallpaperApply {
       effects.haptic('confirm');
       effects.recordWallpaperSignal(wallpaper, SIGNAL.setWallpaper);
       effects.recordWallpaperSet();
+      try {
+        effects.recordApplied(wallpaper, target, chosen);
+      } catch (error) {
+        // The wallpaper is set; forgetting it must not spoil the confirmation.
+        console.error('Error remembering the applied wallpaper:', error);
+      }
       if (this.attached) {
         this.closeTimer = setTimeout(() => {
           this.closeTimer = undefined;

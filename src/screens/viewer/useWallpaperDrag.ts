@@ -3,7 +3,9 @@
 import { useLayoutEffect, useState } from 'react';
 import { Animated, PanResponder, type GestureResponderHandlers } from 'react-native';
 
-import { centredOffset, clampOffset, type CoverGeometry, type Offset } from './cropGeometry';
+import type { WallpaperCrop } from '@/device/wallpaperActions';
+
+import { centredOffset, clampOffset, offsetForCrop, type CoverGeometry, type Offset } from './cropGeometry';
 
 /** Movement, in layout units, after which a move that began elsewhere becomes a drag. */
 const CLAIM_DISTANCE = 2;
@@ -60,6 +62,11 @@ class WallpaperDrag {
     this.place(centredOffset(this.settings.geometry));
   };
 
+  /** Places the image so that this part of it shows. */
+  readonly showCrop = (crop: WallpaperCrop): void => {
+    this.place(offsetForCrop(this.settings.geometry, crop));
+  };
+
   private place(offset: Offset): void {
     this.offset = clampOffset(this.settings.geometry, offset);
     this.position.setValue(this.offset);
@@ -72,6 +79,7 @@ export interface WallpaperDragView {
   /** The offset as it stands, for the crop. */
   current(): Offset;
   centre(): void;
+  showCrop(crop: WallpaperCrop): void;
 }
 
 export function useWallpaperDrag(geometry: CoverGeometry, enabled: boolean, onTap: () => void): WallpaperDragView {
@@ -85,5 +93,6 @@ export function useWallpaperDrag(geometry: CoverGeometry, enabled: boolean, onTa
     handlers: drag.handlers,
     current: () => drag.current(),
     centre: drag.centre,
+    showCrop: drag.showCrop,
   };
 }
