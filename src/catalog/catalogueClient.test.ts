@@ -1,6 +1,7 @@
 import { fakeHttp } from '@/platform/testing/fakeHttp';
 
-import { buildSearchQuery, getWallpapers } from './catalogueClient';
+import { AI_EXCLUSION_TERMS, buildSearchQuery, getWallpapers, MAX_ENCODED_Q_LENGTH, readSearchPage } from './catalogueClient';
+import { catalogueBudget } from './requestBudget';
 import { mapItem } from './mapItem';
 import { isAITagName } from './wallpaper';
 
@@ -71,6 +72,66 @@ describe('buildSearchQuery', () => {
     // A lone high surrogate, then a lone low one, around a whole emoji.
     const query = buildSearchQuery({ searchText: 'sky \uD83C \uD83C\uDF19 \uDF19' });
     expect(query).toContain(`q=${encodeURIComponent('sky \uFFFD \uD83C\uDF19 \uFFFD')}&`);
+  });
+});
+
+describe('buildSearchQuery with hidden tags', () => {
+  const qOf = (options: Parameters<typeof buildSearchQuery>[0]) => new URLSearchParams(buildSearchQuery(options)).get('q');
+
+  it.each([
+    [
+      'a top list without words gets them after its sort order',
+      { categoryKey: 'popular', hiddenTags: ['clouds'] },
+      'page=1&per_page=18&purity=100&categories=111&sorting=toplist&topRange=1M&q=-clouds',
+    ],
+    [
+      'after the AI terms, a tag of two words as one term',
+      { categoryKey: 'dark_aesthetic', hideAI: true, hiddenTags: ['blue eyes', 'sci-fi'] },
+      'page=1&per_page=18&purity=100&categories=111&q=dark%20-ai%20-aiart%20-ai-generated%20-blue-eyes%20-sci-fi&sorting=favorites',
+    ],
+    [
+      'a search keeps its own words first',
+      { categoryKey: 'anime', searchText: 'red eyes', hiddenTags: ['school uniform'] },
+      'page=1&per_page=18&purity=100&categories=010&q=red%20eyes%20-school-uniform&sorting=relevance',
+    ],
+    [
+      'a hidden tag the AI terms already exclude is not sent twice',
+      { hideAI: true, hiddenTags: ['AI'] },
+      'page=1&per_page=18&purity=100&categories=111&sorting=date_added&q=-ai%20-aiart%20-ai-generated',
+    ],
+    [
+      'an empty list changes nothing',
+      { page: 2, categoryKey: 'popular', colorKey: 'blue', hideAI: true, hiddenTags: [] },
+      'page=2&per_page=18&purity=100&categories=111&sorting=toplist&topRange=1M&q=-ai%20-aiart%20-ai-generated&colors=0066cc',
+    ],
+  ])('%s', (_label, options, expected) => {
+    expect(buildSearchQuery(options)).toBe(expected);
+  });
+
+  it('never lets a stored tag add an operator or a quoted phrase', () => {
+    expect(qOf({ searchText: 'city', hiddenTags: ['x" +"y', 'id:1 @me', 'like:abc'] })).toBe('city -x-y -id-1-me -like-abc');
+  });
+
+  it('keeps the whole search and drops the tags past the length limit', () => {
+    const search = 'w'.repeat(200);
+    const tags = Array.from({ length: 50 }, (_, i) => `tag${i} ${'x'.repeat(30)}`);
+    const q = qOf({ searchText: search, hideAI: true, hiddenTags: tags })!;
+    expect(q.startsWith(`${search} ${AI_EXCLUSION_TERMS} -tag0-`)).toBe(true);
+    expect(encodeURIComponent(q).length).toBeLessThanOrEqual(MAX_ENCODED_Q_LENGTH);
+    // The terms that fit are the first ones, in list order.
+    const sent = q.split(' ').filter((t) => t.startsWith('-tag'));
+    expect(sent.length).toBeGreaterThan(10);
+    expect(sent.length).toBeLessThan(50);
+    expect(sent).toEqual(tags.slice(0, sent.length).map((t) => `-${t.replace(' ', '-')}`));
+  });
+});
+
+describe('readSearchPage with hidden tags', () => {
+  it('leaves out an item whose listed tags carry a hidden one, and keeps items without a list', () => {
+    const tagged = (id: string, ...names: string[]) => ({ ...fullItem, id, tags: names.map((name) => ({ name })) });
+    const body = { data: [tagged('a', 'Blue Eyes', 'city'), tagged('b', 'city'), { ...fullItem, id: 'c' }, tagged('d', 'blue-eyes')] };
+    expect(readSearchPage(body, ['blue eyes']).map((w) => w.id)).toEqual(['b', 'c']);
+    expect(readSearchPage(body, []).map((w) => w.id)).toEqual(['a', 'b', 'c', 'd']);
   });
 });
 
@@ -185,7 +246,10 @@ describe('AI tag recognition', () => {
 });
 
 describe('getWallpapers', () => {
-  beforeEach(() => fakeHttp.reset());
+  beforeEach(() => {
+    fakeHttp.reset();
+    catalogueBudget.clear();
+  });
   afterEach(() => jest.useRealTimers());
 
   it('asks the search endpoint and maps the page in order', async () => {
@@ -216,8 +280,24 @@ describe('getWallpapers', () => {
 
   it('fails with the status of a non-success answer', async () => {
     const pending = getWallpapers();
+    fakeHttp.last.respond(503, { error: 'down' });
+    await expect(pending).rejects.toThrow(new Error('Wallhaven error 503'));
+  });
+
+  it.each([
+    ['the second answer', 200, { data: [fullItem] }, ['k7q2vd']],
+    ['a second 429 as its status', 429, { error: 'slow down' }, new Error('Wallhaven error 429')],
+  ])('asks once more 10 s after a 429 without Retry-After, and gives %s', async (_label, status, body, outcome) => {
+    jest.useFakeTimers();
+    const pending = getWallpapers(1, 'popular').then((page) => page.map((w) => w.id), (error: unknown) => error);
     fakeHttp.last.respond(429, { error: 'slow down' });
-    await expect(pending).rejects.toThrow(new Error('Wallhaven error 429'));
+    await jest.advanceTimersByTimeAsync(9999);
+    expect(fakeHttp.requests).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fakeHttp.requests).toHaveLength(2);
+    expect(fakeHttp.last.request.url).toBe(fakeHttp.requests[0]!.request.url);
+    fakeHttp.last.respond(status, body);
+    expect(await pending).toEqual(outcome);
   });
 
   it('fails with the JSON reader\'s error on a broken body', async () => {

@@ -5,6 +5,7 @@ import { isRecord } from '@/lib/jsonValues';
 import { wellFormedText } from '@/lib/wellFormedText';
 
 import { categoryFor, COLOR_FILTERS, WALLPAPER_PAGE_SIZE } from './categories';
+import { carriesHiddenTag, hiddenTags as hiddenTagList, withExclusions } from './hiddenTags';
 import { itemId, mapItem } from './mapItem';
 import type { Wallpaper } from './wallpaper';
 
@@ -12,6 +13,13 @@ export const CATALOGUE_TIMEOUT_MS = 8000;
 
 /** Appended to `q` by the AI filter: the catalogue reads them as "without these tags". */
 export const AI_EXCLUSION_TERMS = '-ai -aiart -ai-generated';
+
+/**
+ * The most `q` may take once percent-encoded when hidden tags are added to it, so that the whole
+ * address stays well under the 2048 characters every server and proxy takes. The user's search
+ * (at most 200 characters), the category's words and the AI terms always fit.
+ */
+export const MAX_ENCODED_Q_LENGTH = 1500;
 
 export interface SearchOptions {
   page?: number;
@@ -25,6 +33,8 @@ export interface SearchOptions {
   colorOverride?: string;
   /** Only wallpapers at least this size, as the catalogue writes it: "1082x2402". */
   atleast?: string;
+  /** Tags to search without; the user's hidden tags when not given. */
+  hiddenTags?: readonly string[];
 }
 
 /** The search query string, parameters in the order the catalogue examples use. */
@@ -37,6 +47,7 @@ export function buildSearchQuery({
   categoriesOverride,
   colorOverride,
   atleast,
+  hiddenTags = hiddenTagList.list(),
 }: SearchOptions): string {
   const row = categoryFor(categoryKey);
   const colorRow = COLOR_FILTERS.find((c) => c.key === colorKey);
@@ -65,6 +76,12 @@ export function buildSearchQuery({
     else params.push(['q', AI_EXCLUSION_TERMS]);
   }
 
+  // Hidden tags go last and only as far as they fit: the search itself is never cut.
+  const qParam = params.find(([name]) => name === 'q');
+  const excluded = withExclusions(qParam?.[1], hiddenTags, MAX_ENCODED_Q_LENGTH);
+  if (qParam && excluded !== undefined) qParam[1] = excluded;
+  else if (excluded !== undefined) params.push(['q', excluded]);
+
   const colors = colorOverride ?? colorRow?.apiColor?.toLowerCase();
   if (colors) params.push(['colors', colors]);
   if (atleast) params.push(['atleast', atleast]);
@@ -73,12 +90,22 @@ export function buildSearchQuery({
   return params.map(([name, value]) => `${name}=${encodeURIComponent(wellFormedText(value))}`).join('&');
 }
 
-/** The body's `data` list as wallpapers; a body without one is an empty page. */
-export function readSearchPage(body: unknown): Wallpaper[] {
+/**
+ * The body's `data` list as wallpapers; a body without one is an empty page. An item that
+ * lists its tags and still carries a hidden one is left out.
+ */
+export function readSearchPage(body: unknown, hidden: readonly string[] = hiddenTagList.list()): Wallpaper[] {
   const data = isRecord(body) ? body.data : undefined;
   if (!Array.isArray(data)) return [];
   // An item the app could not tell apart from others (no id) is left out.
-  return data.filter((item) => itemId(item) !== undefined).map((item) => mapItem(item as Record<string, unknown>));
+  return data
+    .filter((item) => itemId(item) !== undefined && !carriesHiddenTag(tagNamesOf(item), hidden))
+    .map((item) => mapItem(item as Record<string, unknown>));
+}
+
+function tagNamesOf(item: unknown): unknown[] {
+  const tags = isRecord(item) && Array.isArray(item.tags) ? item.tags : [];
+  return tags.map((tag) => (isRecord(tag) ? tag.name : undefined));
 }
 
 /** What a search may ask beyond its filters. */

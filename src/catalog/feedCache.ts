@@ -88,3 +88,16 @@ export function cacheWallpapers(key: string, wallpapers: readonly Wallpaper[]): 
   if (!storedKeys.feedCacheIndex.write(newIndex)) return;
   storedKeys.feedCacheEntry(key).write(head);
 }
+
+/**
+ * Deletes every cached first page and the index, for when what a feed may show has narrowed
+ * (a newly hidden tag) and no cached page can be trusted to match. A failure is logged and
+ * leaves the rest in place.
+ */
+export function clearCachedFeeds(): void {
+  const keys = new Set([...readIndex(), ...storedKeys.allDefaultKeys().filter(isCacheEntryKey)]);
+  for (const key of keys) {
+    if (!storedKeys.feedCacheEntry(key).remove()) return;
+  }
+  storedKeys.feedCacheIndex.remove();
+}

@@ -47,6 +47,17 @@ describe('filterFeed', () => {
     expect(kept.map((w) => w.id)).toEqual(['a', 'b']);
   });
 
+  it('drops wallpapers that carry a hidden tag in any spelling, and keeps those whose tags are unknown', () => {
+    const list = [
+      wallpaper('anime', 1080, 2400, { tags: ['Anime', 'HD'] }),
+      wallpaper('general', 1080, 2400, { tags: ['General'] }),
+      { ...wallpaper('stored'), tags: undefined as unknown as string[] },
+    ];
+    const kept = filterFeed(list, { ...base, fitToScreen: false, hiddenTags: ['ANIME'] });
+    expect(kept.map((w) => w.id)).toEqual(['general', 'stored']);
+    expect(filterFeed(list, { ...base, fitToScreen: false, hiddenTags: [] })).toHaveLength(3);
+  });
+
   it('keeps wallpapers whose ids are names of built-in object properties', () => {
     const ids = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'];
     const kept = filterFeed(ids.map((id) => wallpaper(id)), { ...base, fitToScreen: false, seen: new Set(['toString']) });

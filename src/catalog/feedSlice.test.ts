@@ -5,6 +5,7 @@ import { takeConsoleCalls } from '@/testing/console';
 import { createAppStore } from '@/state/appStore';
 import { cacheKey, FEED_CACHE_INDEX_KEY } from './feedCache';
 import { FEED_ERROR } from './feedSlice';
+import { catalogueBudget } from './requestBudget';
 import { catalogueItem, page } from './testing/fixtures';
 
 jest.mock('@/platform/nativeModules', () => jest.requireActual('@/platform/testing/fakeWallpaperModule').nativeModulesDouble);
@@ -19,6 +20,7 @@ const query = (i: number) => fakeHttp.requests[i]!.url.searchParams;
 beforeEach(() => {
   resetMemoryStores();
   fakeHttp.reset();
+  catalogueBudget.clear();
 });
 
 describe('the feed at start-up', () => {

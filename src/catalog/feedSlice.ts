@@ -5,7 +5,8 @@ import type { StoredKeys } from '@/lib/storedKeys';
 
 import { getWallpapers } from './catalogueClient';
 import { WALLPAPER_PAGE_SIZE, FOR_YOU } from './categories';
-import { cacheKey, cacheWallpapers, readCachedWallpapers, type FeedFilters } from './feedCache';
+import { cacheKey, cacheWallpapers, clearCachedFeeds, readCachedWallpapers, type FeedFilters } from './feedCache';
+import { hiddenTags as hiddenTagList, type HiddenTags, type HideTagOutcome } from './hiddenTags';
 import { forYouEnabled, getForYouWallpapers, readInterests } from './interests';
 import { orderPhoneFirst, uniqueById } from './phoneOrder';
 import type { Wallpaper } from './wallpaper';
@@ -36,6 +37,10 @@ export interface FeedSlice {
   setHideSeen(on: boolean): void;
   setHideAI(on: boolean): void;
   setLaunchPreference(categoryKey: string, colorKey: string): void;
+  /** Adds a tag to the hidden list and, when it was added, reloads the feed without it. */
+  hideTag(text: string): HideTagOutcome;
+  /** Takes a tag off the hidden list and reloads the feed. */
+  showTag(tag: string): void;
 }
 
 /** The effects the feed half's actions call; the store's composition passes the real ones. */
@@ -43,6 +48,8 @@ export interface FeedDeps {
   storage: StoredKeys;
   trackEvent: TrackEvent;
   recordSearchSignal(text: string): void;
+  /** The hidden-tags list; the app's own when not given. */
+  hiddenTags?: HiddenTags;
 }
 
 /** What the feed half reads and asks of the preferences half. */
@@ -74,6 +81,7 @@ export function createFeedSlice(set: Set, get: Get, deps: FeedDeps): FeedSlice {
   // instead of cancelling it and starting again.
   let running: { key: string; page: number; done: Promise<void> } | undefined;
 
+  const hidden = deps.hiddenTags ?? hiddenTagList;
   const hideAI = keys.hideAI.read() ?? true;
   const initialFilters: FeedFilters = { category: 'popular', searchQuery: '', colorFilter: 'any', hideAI };
 
@@ -143,6 +151,14 @@ export function createFeedSlice(set: Set, get: Get, deps: FeedDeps): FeedSlice {
         set({ isLoading: false, isRefreshing: false });
       }
     }
+  }
+
+  // The feed key does not hold the hidden tags, so a load made under the old list must not be
+  // joined: this one supersedes it.
+  function reloadForHiddenTags(): void {
+    running = undefined;
+    set({ ...freshList });
+    void fetchWallpapers(1);
   }
 
   return {
@@ -226,6 +242,20 @@ export function createFeedSlice(set: Set, get: Get, deps: FeedDeps): FeedSlice {
         feedError: undefined,
         failedPage: undefined,
       });
+    },
+
+    hideTag: (text) => {
+      const outcome = hidden.add(text);
+      if (outcome.status === 'added') {
+        // Any cached first page may hold wallpapers with the tag.
+        clearCachedFeeds();
+        reloadForHiddenTags();
+      }
+      return outcome;
+    },
+
+    showTag: (tag) => {
+      if (hidden.remove(tag)) reloadForHiddenTags();
     },
   };
 }

@@ -5,6 +5,9 @@ import { contentClassOf } from './contentClass';
 import { hasInterests, HUE_COLORS, interestScore, isHueFamily, topInterests, type InterestProfile } from './interestProfile';
 import type { Wallpaper } from './wallpaper';
 
+// For-you searches wait behind a plain feed page someone is waiting for.
+const LOOKUP = { priority: 'lookup' } as const;
+
 /** The list ordered by interest score, highest first; equal scores keep their order. */
 export function rankForYou(list: readonly Wallpaper[], profile: InterestProfile): Wallpaper[] {
   return list
@@ -24,7 +27,7 @@ export async function getForYouWallpapers(
   seen: ReadonlySet<string>,
   signal?: AbortSignal,
 ): Promise<Wallpaper[]> {
-  if (!hasInterests(profile)) return getWallpapers(page, 'popular', '', 'any', hideAI, signal);
+  if (!hasInterests(profile)) return getWallpapers(page, 'popular', '', 'any', hideAI, signal, undefined, undefined, LOOKUP);
 
   const top = topInterests(profile);
   const contentClass = contentClassOf(top.categories[0]);
@@ -32,11 +35,11 @@ export async function getForYouWallpapers(
   const family = top.hues[0];
 
   const queries: Promise<Wallpaper[]>[] = [];
-  if (term !== undefined) queries.push(getWallpapers(page, 'recents', term, 'any', hideAI, signal));
+  if (term !== undefined) queries.push(getWallpapers(page, 'recents', term, 'any', hideAI, signal, undefined, undefined, LOOKUP));
   if (family !== undefined && isHueFamily(family)) {
-    queries.push(getWallpapers(page, 'popular', '', 'any', hideAI, signal, contentClass, HUE_COLORS[family]));
+    queries.push(getWallpapers(page, 'popular', '', 'any', hideAI, signal, contentClass, HUE_COLORS[family], LOOKUP));
   }
-  queries.push(getWallpapers(page, 'popular', '', 'any', hideAI, signal, contentClass));
+  queries.push(getWallpapers(page, 'popular', '', 'any', hideAI, signal, contentClass, undefined, LOOKUP));
 
   const settled = await Promise.allSettled(queries);
   const pages = settled.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : []));

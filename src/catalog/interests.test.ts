@@ -21,6 +21,7 @@ import {
   topInterests,
   type InterestProfile,
 } from './interests';
+import { catalogueBudget } from './requestBudget';
 import { catalogueItem, wallpaper } from './testing/fixtures';
 import { addWeights, multiplyWeights, roundWeight } from './weightRounding';
 
@@ -33,6 +34,7 @@ const profile = (fields: Partial<InterestProfile>): InterestProfile => ({ ...emp
 beforeEach(() => {
   resetMemoryStores();
   fakeHttp.reset();
+  catalogueBudget.clear();
 });
 
 describe('weight rounding', () => {

@@ -1,6 +1,7 @@
 import { fakeHttp } from '@/platform/testing/fakeHttp';
 import type { HttpRequest } from '@/platform/http';
 
+import { catalogueBudget } from './requestBudget';
 import { getSimilarTags, getSimilarWallpapers, tagTerm } from './similar';
 import { catalogueItem } from './testing/fixtures';
 
@@ -29,7 +30,11 @@ function serve(tags: Answer, searches: Record<string, Answer | string[]> = {}) {
 
 const searchesSent = () => fakeHttp.requests.filter((r) => r.url.pathname.endsWith('/search'));
 
-beforeEach(() => fakeHttp.reset());
+// Each test starts a fresh minute of the request budget.
+beforeEach(() => {
+  fakeHttp.reset();
+  catalogueBudget.clear();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('getSimilarTags', () => {

@@ -1,8 +1,7 @@
 // "More like this": wallpapers that share a wallpaper's most specific catalogue tags.
 import { WALLHAVEN_API_BASE } from '@/config';
-import { http } from '@/platform/http';
 
-import { CATALOGUE_TIMEOUT_MS, getWallpapers } from './catalogueClient';
+import { catalogueGet, getWallpapers } from './catalogueClient';
 import { contentClassOf } from './contentClass';
 import { isRecord } from '@/lib/jsonValues';
 import { isAITagName, type Wallpaper } from './wallpaper';
@@ -41,6 +40,8 @@ export const GENERIC_TAGS: ReadonlySet<string> = new Set([
 ]);
 
 const MAX_TAGS = 3;
+// Similar wallpapers wait behind the feed page someone is waiting for.
+const LOOKUP = { priority: 'lookup' } as const;
 
 // Chosen tags by wallpaper id, for the life of the process. An empty choice is kept too, so a
 // wallpaper without usable tags is looked up once; a failed lookup is not kept.
@@ -88,10 +89,7 @@ export async function getSimilarTags(id: string, signal?: AbortSignal): Promise<
   const cached = tagCache.get(id);
   if (cached) return cached;
 
-  const response = await http.get(`${WALLHAVEN_API_BASE}/api/v1/w/${encodeURIComponent(id)}`, {
-    timeoutMs: CATALOGUE_TIMEOUT_MS,
-    signal,
-  });
+  const response = await catalogueGet(`${WALLHAVEN_API_BASE}/api/v1/w/${encodeURIComponent(id)}`, signal, LOOKUP.priority);
   if (!response.ok) throw new Error(`Wallhaven error ${response.status}`);
   const choice = Object.freeze(chooseTags(usableTags(await response.json())));
   tagCache.set(id, choice);
@@ -151,7 +149,7 @@ export async function getSimilarWallpapers(
   const contentClass = contentClassOf(wallpaper.category);
   const queries = queriesFor(tags);
   const settled = await Promise.allSettled(
-    queries.map((query) => getWallpapers(page, 'recents', query.text, 'any', hideAI, signal, contentClass)),
+    queries.map((query) => getWallpapers(page, 'recents', query.text, 'any', hideAI, signal, contentClass, undefined, LOOKUP)),
   );
   const results = settled.flatMap((outcome, i) =>
     outcome.status === 'fulfilled' ? [{ wallpapers: outcome.value, weight: queries[i]?.weight ?? 0 }] : [],
