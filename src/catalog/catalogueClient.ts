@@ -1,5 +1,5 @@
 import { WALLHAVEN_API_BASE } from '@/config';
-import { http } from '@/platform/http';
+import { http, type HttpResponse } from '@/platform/http';
 
 import { isRecord } from '@/lib/jsonValues';
 import { wellFormedText } from '@/lib/wellFormedText';
@@ -7,6 +7,7 @@ import { wellFormedText } from '@/lib/wellFormedText';
 import { categoryFor, COLOR_FILTERS, WALLPAPER_PAGE_SIZE } from './categories';
 import { carriesHiddenTag, hiddenTags as hiddenTagList, withExclusions } from './hiddenTags';
 import { itemId, mapItem } from './mapItem';
+import { catalogueBudget, type RequestPriority } from './requestBudget';
 import type { Wallpaper } from './wallpaper';
 
 export const CATALOGUE_TIMEOUT_MS = 8000;
@@ -112,12 +113,24 @@ function tagNamesOf(item: unknown): unknown[] {
 export interface SearchExtras {
   /** Only wallpapers at least this size ("1082x2402"). */
   atleast?: string;
+  /** Its place in the request budget's queue; "page" unless said otherwise. */
+  priority?: RequestPriority;
 }
 
 /**
- * One page of wallpapers for a category, search text, colour and AI filter. Fails with
- * "Wallhaven error <status>", the JSON reader's error, or the network layer's cancellation
- * error when the caller cancels or 8000 ms pass.
+ * A GET to the catalogue API through the request budget. The 8000 ms limit starts when the
+ * request goes out: a wait in the queue is the app's own and is not the catalogue failing to
+ * answer. A 429 is waited out and asked once more before it reaches the caller.
+ */
+export function catalogueGet(url: string, signal?: AbortSignal, priority: RequestPriority = 'page'): Promise<HttpResponse> {
+  return catalogueBudget.schedule(() => http.get(url, { timeoutMs: CATALOGUE_TIMEOUT_MS, signal }), { priority, signal });
+}
+
+/**
+ * One page of wallpapers for a category, search text, colour and AI filter, sent through the
+ * request budget (a 429 is asked once more after its wait). Fails with "Wallhaven error
+ * <status>", the JSON reader's error, or the network layer's cancellation error when the caller
+ * cancels or 8000 ms pass after the request went out.
  */
 export async function getWallpapers(
   page = 1,
@@ -140,10 +153,7 @@ export async function getWallpapers(
     colorOverride,
     atleast: extras.atleast,
   });
-  const response = await http.get(`${WALLHAVEN_API_BASE}/api/v1/search?${query}`, {
-    timeoutMs: CATALOGUE_TIMEOUT_MS,
-    signal,
-  });
+  const response = await catalogueGet(`${WALLHAVEN_API_BASE}/api/v1/search?${query}`, signal, extras.priority);
   if (!response.ok) throw new Error(`Wallhaven error ${response.status}`);
   return readSearchPage(await response.json());
 }

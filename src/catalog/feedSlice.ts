@@ -124,7 +124,10 @@ export function createFeedSlice(set: Set, get: Get, deps: FeedDeps): FeedSlice {
         filters.category === FOR_YOU && filters.searchQuery === '' && filters.colorFilter === 'any' && forYouEnabled();
       const page = personal
         ? await getForYouWallpapers(target, readInterests(), filters.hideAI, get().seen, controller.signal)
-        : await getWallpapers(target, filters.category, filters.searchQuery, filters.colorFilter, filters.hideAI, controller.signal);
+        : await getWallpapers(target, filters.category, filters.searchQuery, filters.colorFilter, filters.hideAI, controller.signal, undefined, undefined, {
+            // The page on screen goes ahead of For-you and similar look-ups.
+            priority: 'page',
+          });
 
       if (!isCurrent() || cacheKey(filtersOf(get())) !== key) return;
 
