@@ -18,6 +18,7 @@ import { ThemeWash } from '@/ui/ThemeWash';
 import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
+import { AppliedHistorySection } from './AppliedHistorySection';
 import { Disclosure } from './Disclosure';
 import { FeedbackModal } from './FeedbackModal';
 import { PrivacyPolicyModal } from './PrivacyPolicyModal';
@@ -165,6 +166,7 @@ export function ProfileScreen() {
               onPress={() => navigation.navigate('Account')}
             />
           </Section>
+          <AppliedHistorySection />
           <Section title="Support">
             <ListRow
               label="Send feedback"
