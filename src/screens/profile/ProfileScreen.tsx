@@ -21,6 +21,7 @@ import { useTheme } from '@/ui/theme/ThemeProvider';
 import { AppliedHistorySection } from './AppliedHistorySection';
 import { Disclosure } from './Disclosure';
 import { FeedbackModal } from './FeedbackModal';
+import { HiddenTagsSection } from './HiddenTagsSection';
 import { PrivacyPolicyModal } from './PrivacyPolicyModal';
 import { PrivacySection } from './PrivacySection';
 import { RotationSection } from './RotationSection';
@@ -181,6 +182,7 @@ export function ProfileScreen() {
           <Section title="Appearance">
             <Appearance />
           </Section>
+          <HiddenTagsSection />
 
           <Disclosure title="Privacy & data" open={privacyOpen} onToggle={() => setPrivacyOpen((open) => !open)}>
             <PrivacySection />
