@@ -10,6 +10,7 @@ import { getCollection, type Collection, type ThumbKind } from './collection';
 import { FaultSwitch, faultFromEnv, parseFaultSpec, type FaultSpec } from './faults';
 import { AVATAR_SIZES, THUMB_DIRS, toDetailItem, toListItem, wallpaperPage, type AvatarSize } from './format';
 import { ImageStore, type ImageKind, type WarmReport } from './images';
+import { parseRateLimit, rateLimitFromEnv, RateLimiter } from './rateLimit';
 import { parseSearchParams, search } from './search';
 import { RequestStats, type RequestKind } from './stats';
 
@@ -20,7 +21,7 @@ export interface CatalogueOptions {
   prefix?: string;
   /** Image cache folder; see ImageStore for the default. */
   cacheDir?: string;
-  /** Read for the MIRELUNE_FAULT_* settings; defaults to process.env. */
+  /** Read for the MIRELUNE_FAULT_* and MIRELUNE_RATE_LIMIT settings; defaults to process.env. */
   env?: Readonly<Record<string, string | undefined>>;
   collection?: Collection;
 }
@@ -29,6 +30,7 @@ export interface Catalogue {
   collection: Collection;
   images: ImageStore;
   faults: FaultSwitch;
+  rateLimit: RateLimiter;
   stats: RequestStats;
   /** Renders every image that is not cached yet. */
   warm(options?: { concurrency?: number }): Promise<WarmReport>;
@@ -67,6 +69,8 @@ function requestKind(request: FastifyRequest): RequestKind | null {
   }
 }
 
+const isApiKind = (kind: RequestKind) => kind === 'search' || kind === 'detail' || kind === 'api-other';
+
 function isImageKind(kind: RequestKind): boolean {
   return kind === 'full' || kind === 'large' || kind === 'original' || kind === 'small' || kind === 'avatar';
 }
@@ -75,9 +79,11 @@ export async function registerCatalogue(app: FastifyInstance, options: Catalogue
   const prefix = options.prefix ?? CATALOGUE_PREFIX;
   const collection = options.collection ?? getCollection();
   const images = new ImageStore({ collection, cacheDir: options.cacheDir });
-  const faults = new FaultSwitch(faultFromEnv(options.env ?? process.env));
+  const env = options.env ?? process.env;
+  const faults = new FaultSwitch(faultFromEnv(env));
+  const rateLimit = new RateLimiter(rateLimitFromEnv(env));
   const stats = new RequestStats();
-  const catalogue: Catalogue = { collection, images, faults, stats, warm: (o) => images.warm(o) };
+  const catalogue: Catalogue = { collection, images, faults, rateLimit, stats, warm: (o) => images.warm(o) };
 
   await app.register(
     async (scope) => {
@@ -105,6 +111,13 @@ export async function registerCatalogue(app: FastifyInstance, options: Catalogue
         if (kind === null) return;
         stats.record(kind, request.method, request.url);
         if (kind === 'full') reply.raw.once('close', stats.openFullRequest());
+        // Over the limit, the real service answers 429 before anything else happens.
+        if (isApiKind(kind)) {
+          const decision = rateLimit.take();
+          if (!decision.ok) {
+            return reply.code(429).header('retry-after', String(decision.retryAfterSeconds)).send({ error: 'Too many requests' });
+          }
+        }
         const fault = faults.take(request.url, isImageKind(kind) ? 'image' : 'api');
         if (!fault) return;
         stats.recordFault();
@@ -216,6 +229,20 @@ export async function registerCatalogue(app: FastifyInstance, options: Catalogue
       scope.delete('/__faults', { config: { kind: 'admin' } }, async () => {
         faults.clear();
         return faults.state();
+      });
+
+      scope.get('/__rate-limit', { config: { kind: 'admin' } }, async () => rateLimit.state());
+
+      scope.post('/__rate-limit', { config: { kind: 'admin' } }, async (request, reply) => {
+        const parsed = parseRateLimit(request.body);
+        if (!parsed.ok) return reply.code(400).send({ error: parsed.error });
+        rateLimit.set(parsed.limit);
+        return rateLimit.state();
+      });
+
+      scope.delete('/__rate-limit', { config: { kind: 'admin' } }, async () => {
+        rateLimit.set(null);
+        return rateLimit.state();
       });
 
       scope.get('/__stats', { config: { kind: 'admin' } }, async () => stats.snapshot());

@@ -219,7 +219,11 @@ const systemClock: BudgetClock = {
 
 /** The process-wide budget every catalogue request goes through. */
 export const catalogueBudget = createRequestBudget({
-  ...CATALOGUE_LIMIT,
+  limit: CATALOGUE_LIMIT.limit,
+  // A second more than the catalogue's minute: a request counted here when it is sent reaches
+  // the catalogue a little later, and a slow one must not land in the catalogue's next window
+  // beside one that was sent after it.
+  windowMs: CATALOGUE_LIMIT.windowMs + 1_000,
   pageReserve: 5,
   defaultRetryAfterMs: 10_000,
   maxRetryAfterMs: 60_000,
