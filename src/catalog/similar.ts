@@ -142,6 +142,8 @@ export async function getSimilarWallpapers(
   page = 1,
   hideAI = false,
   signal?: AbortSignal,
+  /** Only wallpapers at least this size ("1082x2402"). */
+  atleast?: string,
 ): Promise<Wallpaper[]> {
   const tags = await getSimilarTags(wallpaper.id, signal);
   if (tags.length === 0) return [];
@@ -149,7 +151,9 @@ export async function getSimilarWallpapers(
   const contentClass = contentClassOf(wallpaper.category);
   const queries = queriesFor(tags);
   const settled = await Promise.allSettled(
-    queries.map((query) => getWallpapers(page, 'recents', query.text, 'any', hideAI, signal, contentClass, undefined, LOOKUP)),
+    queries.map((query) =>
+      getWallpapers(page, 'recents', query.text, 'any', hideAI, signal, contentClass, undefined, { ...LOOKUP, atleast }),
+    ),
   );
   const results = settled.flatMap((outcome, i) =>
     outcome.status === 'fulfilled' ? [{ wallpapers: outcome.value, weight: queries[i]?.weight ?? 0 }] : [],

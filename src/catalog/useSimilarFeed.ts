@@ -23,6 +23,7 @@ export type SimilarLoader = (
   page: number,
   hideAI: boolean,
   signal: AbortSignal,
+  atleast?: string,
 ) => Promise<Wallpaper[]>;
 
 const IDLE: SimilarFeedState = { items: [], loading: false, hasMore: true, error: undefined, loaded: false };
@@ -38,6 +39,8 @@ export class SimilarFeed {
   private failedPage: number | undefined;
   private source: SimilarSource | undefined;
   private hideAI = false;
+  /** The smallest size asked for ("1082x2402"), when the list is of sharper ones only. */
+  private atleast: string | undefined;
   private current: AbortController | undefined;
   private readonly listeners = new Set<() => void>();
 
@@ -56,10 +59,11 @@ export class SimilarFeed {
    * Starts over for a wallpaper and AI filter. The list on show stays until the new first
    * page replaces it; without a wallpaper the feed is empty and idle.
    */
-  start(source: SimilarSource | undefined, hideAI: boolean): void {
+  start(source: SimilarSource | undefined, hideAI: boolean, atleast?: string): void {
     this.stop();
     this.source = source;
     this.hideAI = hideAI;
+    this.atleast = atleast;
     this.failedPage = undefined;
     if (!source) {
       this.pageLoaded = 0;
@@ -97,7 +101,7 @@ export class SimilarFeed {
     this.current = controller;
     this.update({ loading: true, error: undefined });
     try {
-      const results = await this.load(source, page, this.hideAI, controller.signal);
+      const results = await this.load(source, page, this.hideAI, controller.signal, this.atleast);
       if (controller.signal.aborted) return;
       const kept = page === 1 ? [] : this.state.items;
       const ids = new Set(kept.map((w) => w.id));
@@ -129,7 +133,7 @@ export interface SimilarFeedView extends SimilarFeedState {
  * Similar wallpapers for the viewer. Loads page 1 when it starts and whenever the wallpaper
  * (by id) or the AI filter changes; cancels its load when it goes away.
  */
-export function useSimilarFeed(wallpaper: Wallpaper | undefined, hideAI: boolean): SimilarFeedView {
+export function useSimilarFeed(wallpaper: Wallpaper | undefined, hideAI: boolean, atleast?: string): SimilarFeedView {
   const [feed] = useState(() => new SimilarFeed());
   const state = useSyncExternalStore(feed.subscribe, feed.getState, feed.getState);
   // Screens may hand over a fresh record of the same wallpaper on every render; only what
@@ -138,9 +142,9 @@ export function useSimilarFeed(wallpaper: Wallpaper | undefined, hideAI: boolean
   const category = wallpaper?.category ?? '';
 
   useEffect(() => {
-    feed.start(id ? { id, category } : undefined, hideAI);
+    feed.start(id ? { id, category } : undefined, hideAI, atleast);
     return () => feed.stop();
-  }, [feed, id, category, hideAI]);
+  }, [feed, id, category, hideAI, atleast]);
 
   return useMemo(() => ({ ...state, loadMore: feed.loadMore, retry: feed.retry }), [feed, state]);
 }

@@ -7,7 +7,8 @@ export type RootStackParamList = {
   Main: undefined;
   Account: undefined;
   CloudLibrary: undefined;
-  Reels: { wallpaper?: Wallpaper; similarTo?: Wallpaper } | undefined;
+  /** `atleast` ("1082x2402") keeps the similar list to wallpapers at least that size. */
+  Reels: { wallpaper?: Wallpaper; similarTo?: Wallpaper; atleast?: string } | undefined;
   Profile: undefined;
 };
 

@@ -258,7 +258,20 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
       />
 
       {setSheetBuilt && (
-        <SetWallpaperSheet visible={setTarget !== undefined} wallpaper={setTarget} onClose={() => setSetTarget(undefined)} />
+        <SetWallpaperSheet
+          visible={setTarget !== undefined}
+          wallpaper={setTarget}
+          onClose={() => setSetTarget(undefined)}
+          onFindSharper={
+            setTarget?.source?.key === 'wallhaven'
+              ? (atleast) => {
+                  const wallpaper = setTarget;
+                  setSetTarget(undefined);
+                  navigation.navigate('Reels', { similarTo: wallpaper, atleast });
+                }
+              : undefined
+          }
+        />
       )}
 
       <ContentPoll active={focused && setTarget === undefined && !drawerOpen} />

@@ -44,6 +44,7 @@ const keyOf = (item: Wallpaper) => item.id;
 export function ReelsScreen({ route, navigation }: ScreenProps<'Reels'>) {
   const opened = route.params?.wallpaper;
   const similarTo = route.params?.similarTo;
+  const atleast = route.params?.atleast;
   const similarMode = similarTo !== undefined;
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
@@ -56,7 +57,7 @@ export function ReelsScreen({ route, navigation }: ScreenProps<'Reels'>) {
   const feed = useAppStore(
     useShallow((s) => ({ items: s.wallpapers, hasMore: s.hasMore, loading: s.isLoading, error: s.feedError })),
   );
-  const similar = useSimilarFeed(similarTo, hideAI);
+  const similar = useSimilarFeed(similarTo, hideAI, atleast);
   const source = similarMode ? similar : feed;
   const pages = useMemo(() => pageList(source.items, opened), [source.items, opened]);
 
@@ -206,6 +207,16 @@ export function ReelsScreen({ route, navigation }: ScreenProps<'Reels'>) {
     },
     [navigation, similarMode],
   );
+  // Wallpapers like a soft one, at least the screen's size; the soft one itself is not among them.
+  const findSharper = useCallback(
+    (wallpaper: Wallpaper, size: string) => {
+      setSheetWallpaper(undefined);
+      const params = { similarTo: wallpaper, atleast: size };
+      if (similarMode) navigation.replace('Reels', params);
+      else navigation.push('Reels', params);
+    },
+    [navigation, similarMode],
+  );
 
   const renderItem: ListRenderItem<Wallpaper> = ({ item, index }) => (
     <ReelItem
@@ -266,6 +277,9 @@ export function ReelsScreen({ route, navigation }: ScreenProps<'Reels'>) {
         visible={sheetWallpaper !== undefined}
         wallpaper={sheetWallpaper}
         onClose={() => setSheetWallpaper(undefined)}
+        onFindSharper={
+          sheetWallpaper?.source?.key === 'wallhaven' ? (size) => findSharper(sheetWallpaper, size) : undefined
+        }
       />
     </View>
   );

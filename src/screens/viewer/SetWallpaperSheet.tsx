@@ -35,6 +35,7 @@ import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
 import { coverGeometry, cropRect, type Size } from './cropGeometry';
+import { SharpnessNotice } from './SharpnessNotice';
 import { TargetButton } from './TargetButton';
 import { useApplyWallpaper } from './useApplyWallpaper';
 import { useWallpaperDrag } from './useWallpaperDrag';
@@ -54,10 +55,15 @@ export interface SetWallpaperSheetProps {
   wallpaper?: Wallpaper;
   /** The host hides the sheet, usually by letting go of its wallpaper. */
   onClose(): void;
+  /**
+   * Offered when the wallpaper would look soft on this screen: the host closes the sheet and
+   * shows wallpapers like it of at least `atleast` ("1082x2402").
+   */
+  onFindSharper?(atleast: string): void;
 }
 
 /** The full-screen editor in which the user places a wallpaper on the screen and applies it. */
-export function SetWallpaperSheet({ visible, wallpaper, onClose }: SetWallpaperSheetProps) {
+export function SetWallpaperSheet({ visible, wallpaper, onClose, onFindSharper }: SetWallpaperSheetProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
@@ -215,6 +221,7 @@ export function SetWallpaperSheet({ visible, wallpaper, onClose }: SetWallpaperS
               <Text style={styles.hintBody}>Drag the wallpaper until it fits your screen.</Text>
             </View>
           </View>
+          {onFindSharper ? <SharpnessNotice geometry={geometry} wallpaper={wallpaper} onFindSharper={onFindSharper} /> : null}
           <Text style={styles.setAs}>Set as</Text>
           <View style={styles.targets}>
             {TARGETS.map(({ target, label, icon }) => (
