@@ -1,9 +1,85 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { getSimilarTags } from '@/catalog/similar';
 import type { Wallpaper } from '@/catalog/wallpaper';
+import { useAppStore } from '@/state/appStore';
 import { font } from '@/ui/theme/palettes';
 
 import { detailRows, detailSwatches } from './wallpaperDetailRows';
+
+export const HIDE_TAG_TEXTS = {
+  action: 'Hide this tag',
+  hidden: (tag: string) => `“${tag}” is hidden. Show it again from Profile, under Hidden tags.`,
+  already: (tag: string) => `“${tag}” is already hidden.`,
+  full: 'You can hide up to 50 tags. Remove one in Profile to add another.',
+} as const;
+
+/** The wallpaper's catalogue tags, once known; none while they load or when the lookup fails. */
+function useCatalogueTags(id: string): readonly string[] {
+  const [tags, setTags] = useState<{ id: string; names: readonly string[] }>({ id, names: [] });
+  useEffect(() => {
+    if (!id) return undefined;
+    const controller = new AbortController();
+    // The card is a glance: without its tags it still shows everything else.
+    getSimilarTags(id, controller.signal).then(
+      (names) => setTags({ id, names }),
+      () => undefined,
+    );
+    return () => controller.abort();
+  }, [id]);
+  return tags.id === id ? tags.names : [];
+}
+
+function hideTag(tag: string): void {
+  const { hideTag: hide, showToast } = useAppStore.getState();
+  const outcome = hide(tag);
+  if (outcome.status === 'added') showToast(HIDE_TAG_TEXTS.hidden(outcome.tag));
+  else if (outcome.status === 'duplicate') showToast(HIDE_TAG_TEXTS.already(outcome.tag));
+  else showToast(HIDE_TAG_TEXTS.full, 'error');
+}
+
+/** The tags as chips; a press on one offers to hide it. */
+function TagChips({ tags }: { tags: readonly string[] }) {
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
+  return (
+    <View style={styles.tags}>
+      <View style={styles.chips}>
+        {tags.map((tag) => {
+          const selected = tag === chosen;
+          return (
+            <Pressable
+              key={tag}
+              accessibilityRole="button"
+              accessibilityLabel={`Tag ${tag}`}
+              accessibilityHint="Offers to hide wallpapers with this tag"
+              accessibilityState={{ selected }}
+              onPress={() => setChosen(selected ? undefined : tag)}
+              style={[styles.chip, selected && styles.chipSelected]}
+            >
+              <Text style={styles.chipText} numberOfLines={1}>
+                {tag}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {chosen !== undefined && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${HIDE_TAG_TEXTS.action}: ${chosen}`}
+          onPress={() => {
+            hideTag(chosen);
+            setChosen(undefined);
+          }}
+          style={({ pressed }) => [styles.hide, pressed && styles.pressed]}
+        >
+          <Text style={styles.hideText}>{HIDE_TAG_TEXTS.action}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
 
 export interface WallpaperDetailsProps {
   wallpaper: Wallpaper;
@@ -11,12 +87,17 @@ export interface WallpaperDetailsProps {
   likeCount?: number;
 }
 
-/** The facts of a wallpaper on a card in the middle of the page. It never takes a touch. */
+/**
+ * The facts of a wallpaper on a card in the middle of the page, and its catalogue tags. Only a
+ * tag chip takes a touch, and only where the page lets the card take touches at all.
+ */
 export function WallpaperDetails({ wallpaper, likeCount }: WallpaperDetailsProps) {
   const swatches = detailSwatches(wallpaper.colors);
+  const tags = useCatalogueTags(wallpaper.id);
   return (
-    <View pointerEvents="none" style={styles.scrim}>
-      <View style={styles.card}>
+    // The scrim lets touches through to the picture; only the tag chips take them.
+    <View pointerEvents="box-none" style={styles.scrim}>
+      <View pointerEvents="box-none" style={styles.card}>
         {detailRows(wallpaper, likeCount).map(({ label, value }) => (
           <View key={label} style={styles.row}>
             <Text style={styles.label} numberOfLines={1}>
@@ -41,6 +122,7 @@ export function WallpaperDetails({ wallpaper, likeCount }: WallpaperDetailsProps
             ))}
           </View>
         )}
+        {tags.length > 0 && <TagChips tags={tags} />}
       </View>
     </View>
   );
@@ -68,6 +150,23 @@ const styles = StyleSheet.create({
   label: { color: 'rgba(255,255,255,0.66)', fontFamily: font.medium, fontSize: 13 },
   value: { flexShrink: 1, color: '#FFFFFF', fontFamily: font.bold, fontSize: 14, textAlign: 'right' },
   swatches: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  tags: { gap: 8, marginTop: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: {
+    minHeight: 44,
+    maxWidth: '100%',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 22,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.3)',
+    backgroundColor: 'rgba(255,255,255,0.08)',
+  },
+  chipSelected: { borderColor: '#FFFFFF', backgroundColor: 'rgba(255,255,255,0.22)' },
+  chipText: { color: '#FFFFFF', fontFamily: font.semibold, fontSize: 13 },
+  hide: { minHeight: 44, alignSelf: 'flex-start', justifyContent: 'center', paddingHorizontal: 16, borderRadius: 22, backgroundColor: '#FFFFFF' },
+  hideText: { color: '#15151B', fontFamily: font.bold, fontSize: 14 },
+  pressed: { opacity: 0.85 },
   swatch: {
     width: 24,
     height: 24,
