@@ -30,7 +30,7 @@ test('a wallpaper smaller than the screen says so, and "Find a sharper one" list
     await page.getByTestId(`wallpaper-card-${sharp.id}`).click();
     await slideToSet(page, sharp.id);
     await expect(page.getByText('Smaller than your screen: it may look soft.')).toHaveCount(0);
-    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Close wallpaper preview' }).click();
     await expect(page.getByTestId('set-wallpaper-sheet')).toHaveCount(0);
     await page.getByRole('button', { name: 'Go back' }).click();
   }
@@ -49,7 +49,8 @@ test('a wallpaper smaller than the screen says so, and "Find a sharper one" list
   });
   await page.getByRole('button', { name: 'Find a sharper one' }).click();
   await expect(page.getByTestId('set-wallpaper-sheet')).toHaveCount(0);
-  const similarPages = page.getByTestId(/^reel-page-/);
+  // The feed viewer stays beneath, hidden; the sharper ones are the pages on show.
+  const similarPages = page.getByTestId(/^reel-page-/).locator('visible=true');
   await expect(similarPages.nth(1)).toBeAttached();
   expect(searches.length).toBeGreaterThan(0);
   for (const url of searches) expect(new URL(url).searchParams.get('atleast')).toBe('1082x2402');
