@@ -75,6 +75,12 @@ async function main(): Promise<void> {
     EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL: process.env.EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL ?? `${stack.url}/analytics`,
     EXPO_PUBLIC_PUSH_CHANNEL_URL: process.env.EXPO_PUBLIC_PUSH_CHANNEL_URL ?? `${stack.url}/push`,
     EXPO_PUBLIC_RELEASE_API_BASE: process.env.EXPO_PUBLIC_RELEASE_API_BASE ?? `${stack.url}/github`,
+    // The stand-in web pages: the app's site, its contact page and the issue form.
+    EXPO_PUBLIC_APP_SITE_URL: process.env.EXPO_PUBLIC_APP_SITE_URL ?? `${stack.url}/site`,
+    EXPO_PUBLIC_CONTACT_PAGE_URL: process.env.EXPO_PUBLIC_CONTACT_PAGE_URL ?? `${stack.url}/site/contact`,
+    EXPO_PUBLIC_FEEDBACK_FORM_URL:
+      process.env.EXPO_PUBLIC_FEEDBACK_FORM_URL ??
+      `${stack.url}/github-site/${process.env.EXPO_PUBLIC_RELEASE_REPO_OWNER ?? 'mirelune'}/${process.env.EXPO_PUBLIC_RELEASE_REPO_NAME ?? 'mirelune-android'}/issues/new`,
     EXPO_PUBLIC_ACCOUNT_API_URL: process.env.EXPO_PUBLIC_ACCOUNT_API_URL ?? `${origin}/api/account`,
     ...(identityUrl ? { EXPO_PUBLIC_IDENTITY_EMULATOR_URL: identityUrl } : {}),
   };
