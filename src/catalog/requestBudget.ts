@@ -1,6 +1,11 @@
 // One budget for every request to the catalogue, which answers 429 past 45 requests a minute.
 // Requests over the budget wait in a queue, the page a person is waiting for ahead of the
 // For-you and similar look-ups; a 429 that slips through anyway is waited out and retried once.
+//
+// A request's own time limit starts when it goes out, not when it joins the queue: a screen
+// whose page waits for its turn keeps showing that it is loading, never an error for a wait
+// that is the app's own. That wait is bounded: a page waits at most until the oldest request of
+// the window is a minute old (plus a 429's wait), and leaving the screen cancels it at once.
 
 /** "page": a feed page someone waits for. "lookup": For-you and similar searches and tag look-ups. */
 export type RequestPriority = 'page' | 'lookup';
