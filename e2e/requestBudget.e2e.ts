@@ -108,16 +108,10 @@ test('a heavy minute of browsing stays within the catalogue’s 45 requests a mi
   const last = await currentPage(page);
   await page.getByTestId(`reel-page-${last}`).getByRole('button', { name: 'More like this' }).click();
   await expect(similarViewer(page).first()).toBeVisible();
-  await expect
-    .poll(
-      async () => {
-        await page.keyboard.press('PageDown');
-        return currentPage(page);
-      },
-      { timeout: 90_000, intervals: [1000] },
-    )
-    .not.toMatch(new RegExp(`^(${last})?$`));
+  await expect(page.getByText('More like this', { exact: true })).toBeVisible({ timeout: 90_000 });
   const similarWaited = Date.now() - started - scriptDone;
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => currentPage(page)).not.toMatch(new RegExp(`^(${last})?$`));
   await page.getByRole('button', { name: 'Go back' }).click();
   await page.goBack();
   await expect(cards(page).first()).toBeVisible();
