@@ -7,6 +7,9 @@ module.exports = {
   // A component suite that takes a second alone can take ten on a machine busy with a build;
   // fake timers keep the tests themselves independent of the clock.
   testTimeout: 20_000,
+  // A fresh worker for every file: work a suite leaves behind (a lazy import, an animation
+  // frame) then dies with its worker instead of slowing the next file down.
+  workerIdleMemoryLimit: '1KB',
   projects: [
     {
       displayName: 'logic',

@@ -6,6 +6,9 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 function manualClock() {
   let time = 0;
   let serial = 0;
+  const setBack = (to: number) => {
+    time = to;
+  };
   const timers = new Map<number, { at: number; run: () => void }>();
   const clock: BudgetClock = {
     now: () => time,
@@ -28,7 +31,7 @@ function manualClock() {
     time = target;
     await flush();
   }
-  return { clock, advanceTo };
+  return { clock, advanceTo, setBack, pending: () => [...timers.values()].map((t) => t.at - time) };
 }
 
 const answer = (status: number, retryAfter?: string): BudgetAnswer => ({
@@ -38,7 +41,7 @@ const answer = (status: number, retryAfter?: string): BudgetAnswer => ({
 
 /** A budget of `limit` a minute whose sends are recorded with the time they went out. */
 function harness(limit: number, pageReserve = 0) {
-  const { clock, advanceTo } = manualClock();
+  const { clock, advanceTo, setBack, pending } = manualClock();
   const budget = createRequestBudget({ limit, windowMs: 60_000, pageReserve, defaultRetryAfterMs: 10_000, maxRetryAfterMs: 60_000, clock });
   const sent: { label: string; at: number }[] = [];
   const request = (label: string, priority: RequestPriority, answers: BudgetAnswer[] = [answer(200)], signal?: AbortSignal) => {
@@ -51,7 +54,7 @@ function harness(limit: number, pageReserve = 0) {
       { priority, signal },
     );
   };
-  return { budget, sent, request, advanceTo, labels: () => sent.map((s) => s.label) };
+  return { budget, sent, request, advanceTo, setBack, pending, labels: () => sent.map((s) => s.label) };
 }
 
 describe('the request budget', () => {
@@ -90,6 +93,20 @@ describe('the request budget', () => {
       { label: 'e', at: 80_000 },
     ]);
     for (const { at } of sent) expect(sent.filter((s) => s.at >= at && s.at < at + 60_000).length).toBeLessThanOrEqual(3);
+  });
+
+  it('waits a whole window, not a spin of 1 ms timers, after the clock is set back', async () => {
+    const { request, advanceTo, setBack, pending, labels } = harness(2);
+    await advanceTo(500_000);
+    void request('a', 'page');
+    void request('b', 'page');
+    setBack(1000);
+    void request('c', 'page');
+    await advanceTo(1000);
+    expect(labels()).toEqual(['a', 'b']);
+    expect(pending()).toEqual([60_000]);
+    await advanceTo(61_000);
+    expect(labels()).toEqual(['a', 'b', 'c']);
   });
 
   it('sends at once, in the same turn, while the window has room', () => {

@@ -98,6 +98,11 @@ export function createRequestBudget(options: BudgetOptions): RequestBudget {
   const capacity = (priority: RequestPriority) => (priority === 'page' ? limit : Math.max(1, limit - pageReserve));
 
   function prune(now: number): void {
+    // A clock set back (by the user, or by a test) must not leave sends "in the future": they
+    // would never leave the window in order, and the wait for a slot would come out negative
+    // and spin. Such a send counts as made now.
+    for (let i = 0; i < sent.length; i += 1) if ((sent[i] as number) > now) sent[i] = now;
+    sent.sort((a, b) => a - b);
     while (sent.length > 0 && (sent[0] as number) <= now - windowMs) sent.shift();
   }
 
