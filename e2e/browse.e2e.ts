@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { cardIds, cards, clearCatalogueFault, expect, openApp, openSignedIn, setCatalogueFault, test } from './fixtures';
+import { cardIds, cards, clearCatalogueFault, expect, openApp, setCatalogueFault, test } from './fixtures';
 
 /** The catalogue searches the page makes from now on, as their query parameters. */
 /** Width over height of every wallpaper the catalogue has sent the page so far. */
@@ -145,9 +145,7 @@ test.describe('browsing the feed', () => {
       page2.push(asked);
       return offline ? route.abort('internetdisconnected') : route.continue();
     });
-    // A returning user's feed, as it stood before: onboarding is long done.
-    await page.addInitScript(() => localStorage.setItem('mmkv.default\\onboarding_done', 'true'));
-    await openSignedIn(page);
+    await openApp(page);
     await expect(cards(page)).toHaveCount(18);
     await cards(page).last().scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 4000);

@@ -109,6 +109,10 @@ export async function openSignedIn(page: Page, path = '/', account: TestAccount 
 export async function openApp(page: Page, account: TestAccount = 'ada'): Promise<void> {
   await openSignedIn(page, '/', account);
   await page.getByRole('button', { name: 'Skip', exact: true }).click();
+  // "Skip" sits in a corner, over the main screen's top bar; a wheel turned there would not
+  // scroll the grid, so the pointer rests mid-screen, as after a tap on the grid.
+  const size = page.viewportSize();
+  if (size) await page.mouse.move(size.width / 2, size.height / 2);
 }
 
 /** The feed's cards (the daily pick is not one of them), in display order. */
