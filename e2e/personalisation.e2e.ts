@@ -18,7 +18,11 @@ test.describe('For you', () => {
 
     // Mark a few anime wallpapers as viewed, as the viewer would.
     const viewed = (await catalogueSearch('page=1&per_page=24&purity=100&categories=010&sorting=toplist&topRange=1M')).slice(0, 6).map((i) => i.id);
-    await page.evaluate((ids) => localStorage.setItem('mmkv.default\\seenWallpapers', JSON.stringify(ids)), viewed);
+    await page.evaluate((ids) => {
+      localStorage.setItem('mmkv.default\\seenWallpapers', JSON.stringify(ids));
+      // Six viewed would bring up the content poll over the screen; this user answered it.
+      localStorage.setItem('mmkv.default\\contentPollState', JSON.stringify({ answered: true }));
+    }, viewed);
     await page.reload();
     await expect(cards(page).first()).toBeVisible();
 
