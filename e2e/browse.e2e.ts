@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { cardIds, cards, clearCatalogueFault, expect, openApp, setCatalogueFault, test } from './fixtures';
+import { cardIds, cards, clearCatalogueFault, expect, openApp, setCatalogueFault, test, watchSearches } from './fixtures';
 
 /** The catalogue searches the page makes from now on, as their query parameters. */
 /** Width over height of every wallpaper the catalogue has sent the page so far. */
@@ -12,15 +12,6 @@ function watchRatios(page: Page): Map<string, number> {
     for (const item of body.data ?? []) ratios.set(item.id, item.dimension_x / item.dimension_y);
   });
   return ratios;
-}
-
-function watchSearches(page: Page): URLSearchParams[] {
-  const seen: URLSearchParams[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/api/v1/search')) seen.push(url.searchParams);
-  });
-  return seen;
 }
 
 async function openFilters(page: Page) {

@@ -115,6 +115,16 @@ export async function openApp(page: Page, account: TestAccount = 'ada'): Promise
   if (size) await page.mouse.move(size.width / 2, size.height / 2);
 }
 
+/** The query of every catalogue search the page sends from now on, in order. */
+export function watchSearches(page: Page): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/api/v1/search')) seen.push(url.searchParams);
+  });
+  return seen;
+}
+
 /** The feed's cards (the daily pick is not one of them), in display order. */
 export function cards(page: Page) {
   return page.getByTestId(/^wallpaper-card-/);

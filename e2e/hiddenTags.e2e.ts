@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { CATEGORIES } from '../src/catalog/categories';
-import { cardIds, cards, expect, openApp, STACK_URL, test } from './fixtures';
+import { cardIds, cards, expect, openApp, STACK_URL, test, watchSearches } from './fixtures';
 
 /** A tag the stand-in spreads over every content class and theme. */
 const TAG = 'dark';
@@ -32,15 +32,6 @@ async function carriers(ids: Iterable<string>): Promise<string[]> {
 async function idsOfSearch(query: URLSearchParams): Promise<string[]> {
   const response = await fetch(`${STACK_URL}/wallhaven/api/v1/search?${query.toString()}`);
   return ((await response.json()) as { data: { id: string }[] }).data.map((item) => item.id);
-}
-
-function watchSearches(page: Page): URLSearchParams[] {
-  const seen: URLSearchParams[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/api/v1/search')) seen.push(url.searchParams);
-  });
-  return seen;
 }
 
 async function openProfile(page: Page): Promise<void> {

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { cards, expect, openSignedIn, signInThroughChooser, test } from './fixtures';
+import { cards, expect, openSignedIn, signInThroughChooser, test, watchSearches } from './fixtures';
 
 // The screenshots go with the test's output, or to the folder named here (docs/screenshots
 // when they are to be kept): MIRELUNE_SCREENSHOTS=docs/screenshots npx playwright test e2e/onboarding.e2e.ts
@@ -12,15 +12,6 @@ const INTRO_LIMIT_MS = 1400;
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`mmkv.default\\${k}`), key);
 const title = (page: Page, index: number) => page.getByRole('heading', { name: TITLES[index], exact: true });
-
-function watchSearches(page: Page): URLSearchParams[] {
-  const seen: URLSearchParams[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/api/v1/search')) seen.push(url.searchParams);
-  });
-  return seen;
-}
 
 interface IntroRecord {
   shownAt: number | null;
