@@ -124,4 +124,30 @@ test.describe('hidden tags', () => {
     expect(await carriers(served)).toEqual([]);
     expect((await carriers(unfiltered)).length).toBeGreaterThan(20);
   });
+
+  test('a tag hidden from the pinned details card in the viewer is listed in the profile', async ({ page }) => {
+    await openApp(page);
+    const [first] = await cardIds(page);
+    await cards(page).first().click();
+    const reel = page.getByTestId(`reel-page-${first}`);
+    await expect(reel).toBeVisible();
+    const [tag] = await tagsOf(first);
+
+    // A key pins the card, as a screen reader's "Show details" does on a phone.
+    await page.keyboard.press('i');
+    const card = reel.getByTestId('wallpaper-details');
+    await expect(card).toBeVisible();
+    await card.getByRole('button', { name: `Tag ${tag}`, exact: true }).click();
+    await shoot(page, 'hidden-tags-details-card');
+    await card.getByRole('button', { name: `Hide this tag: ${tag}` }).click();
+    await expect(page.getByTestId('toast')).toHaveText(`“${tag}” is hidden. Show it again from Profile, under Hidden tags.`);
+
+    // The same key puts the card away; Back leads to the main screen and on to the profile.
+    await page.keyboard.press('i');
+    await expect(card).toHaveCount(0);
+    await page.goBack();
+    await expect(reel).toHaveCount(0);
+    await openProfile(page);
+    await expect(page.getByRole('button', { name: `Remove “${tag}”` })).toBeVisible();
+  });
 });

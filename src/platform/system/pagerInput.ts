@@ -10,3 +10,11 @@ export interface PagerInput {
 export function onPagerInput(_input: PagerInput): () => void {
   return () => {};
 }
+
+/**
+ * A key that shows or hides the current page's details card. Returns the removal; nothing
+ * to listen to on a phone, where a screen reader's action does it.
+ */
+export function onDetailsKey(_toggle: () => void): () => void {
+  return () => {};
+}

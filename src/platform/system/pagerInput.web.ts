@@ -59,3 +59,18 @@ export function onPagerInput(input: PagerInput): () => void {
     window.removeEventListener('wheel', onWheel);
   };
 }
+
+/** The key that shows or hides the details card ("i" for info), as a screen reader's action does on a phone. */
+export const DETAILS_KEY = 'i';
+
+export function onDetailsKey(toggle: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (modalIsOpen() || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.repeat) return;
+    if (event.key.toLowerCase() !== DETAILS_KEY || typingInto(event.target)) return;
+    event.preventDefault();
+    toggle();
+  };
+  window.addEventListener('keydown', onKeyDown);
+  return () => window.removeEventListener('keydown', onKeyDown);
+}

@@ -234,6 +234,21 @@ describe('ReelItem details card', () => {
     advance(300);
     expect(details()).not.toBeNull();
   });
+
+  it('takes touches only when pinned by the action, not as a peek under the finger', () => {
+    const { rerender } = render(page({ active: true }));
+    fireEvent(picture(), 'longPress');
+    expect(details()?.props.pointerEvents).toBe('none');
+    fireEvent(picture(), 'pressOut');
+    advance(300);
+
+    a11yAction('details');
+    expect(details()?.props.pointerEvents).toBe('box-none');
+    // A page scrolled away drops its card.
+    rerender(page({ active: false }));
+    advance(300);
+    expect(details()).toBeNull();
+  });
 });
 
 describe('ReelItem full image', () => {

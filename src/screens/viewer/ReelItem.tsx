@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { likeKeyOf, useLikesStore } from '@/account/likesStore';
 import type { Wallpaper } from '@/catalog/wallpaper';
 import { haptic } from '@/device/haptics';
 import { ImageView } from '@/platform/images';
+import { onDetailsKey } from '@/platform/system/pagerInput';
 import { PAGE_SNAP } from '@/platform/system/pagerStyle';
 import { useAppStore } from '@/state/appStore';
 import { formatViews } from '@/ui/formatNumbers';
@@ -80,6 +81,15 @@ export const ReelItem = memo(function ReelItem({
     else toggleFavorite(wallpaper);
   }, [burst, toggleFavorite, wallpaper]);
   const taps = useReelTaps({ onSingleTap: onToggleUi, onDoubleTap: like });
+  const { hideDetails, toggleDetails } = taps;
+  // Only the current page answers the details key, and a page scrolled away drops its card.
+  useEffect(() => {
+    if (!active) {
+      hideDetails();
+      return undefined;
+    }
+    return onDetailsKey(toggleDetails);
+  }, [active, hideDetails, toggleDetails]);
 
   const preview = wallpaper.preview || wallpaper.thumb || wallpaper.url;
   const label = `${wallpaper.category ? `${wallpaper.category} ` : ''}wallpaper`;
@@ -148,8 +158,13 @@ export const ReelItem = memo(function ReelItem({
       </Pressable>
 
       {taps.detailsShown && (
-        <Animated.View testID="wallpaper-details" pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: taps.detailsOpacity }]}>
-          <WallpaperDetails wallpaper={wallpaper} likeCount={likeCount} />
+        <Animated.View
+          testID="wallpaper-details"
+          // A peek under a resting finger takes no touches; a pinned card lets its tags take them.
+          pointerEvents={taps.detailsPinned ? 'box-none' : 'none'}
+          style={[StyleSheet.absoluteFill, { opacity: taps.detailsOpacity }]}
+        >
+          <WallpaperDetails wallpaper={wallpaper} likeCount={likeCount} interactive={taps.detailsPinned} />
         </Animated.View>
       )}
       {burst.element}

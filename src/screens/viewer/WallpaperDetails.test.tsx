@@ -16,7 +16,11 @@ const flush = () =>
   });
 
 async function showWithTags(id: string, ...names: string[]) {
-  render(<WallpaperDetails wallpaper={wallpaper(id, 1080, 2400)} likeCount={3} />);
+  await showCard(id, true, names);
+}
+
+async function showCard(id: string, interactive: boolean, names: string[]) {
+  render(<WallpaperDetails wallpaper={wallpaper(id, 1080, 2400)} likeCount={3} interactive={interactive} />);
   await flush();
   const lookup = fakeHttp.requests.find((r) => r.url.pathname.endsWith(`/w/${id}`));
   if (!lookup) throw new Error(`no tag lookup for ${id}`);
@@ -63,6 +67,12 @@ describe('tags on the details card', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Hide this tag: city' }));
     expect(useAppStore.getState().toast).toEqual({ text: HIDE_TAG_TEXTS.full, type: 'error' });
     expect(hiddenTags.list()).not.toContain('city');
+  });
+
+  it('shows the tags as plain labels on a card that takes no touches', async () => {
+    await showCard('t5', false, ['city']);
+    expect(screen.getByText('city')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
   it('shows the facts alone when the tags cannot be looked up', async () => {

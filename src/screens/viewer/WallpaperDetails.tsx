@@ -39,6 +39,21 @@ function hideTag(tag: string): void {
   else showToast(HIDE_TAG_TEXTS.full, 'error');
 }
 
+/** The tags as plain labels, for a card that takes no touches. */
+function TagLabels({ tags }: { tags: readonly string[] }) {
+  return (
+    <View style={[styles.tags, styles.chips]}>
+      {tags.map((tag) => (
+        <View key={tag} style={styles.chip}>
+          <Text style={styles.chipText} numberOfLines={1}>
+            {tag}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** The tags as chips; a press on one offers to hide it. */
 function TagChips({ tags }: { tags: readonly string[] }) {
   const [chosen, setChosen] = useState<string | undefined>(undefined);
@@ -85,13 +100,15 @@ export interface WallpaperDetailsProps {
   wallpaper: Wallpaper;
   /** Absent when nobody has liked it yet; the card then shows 0. */
   likeCount?: number;
+  /** Whether the card takes presses, so its tags can be hidden; a peek under a finger does not. */
+  interactive?: boolean;
 }
 
 /**
- * The facts of a wallpaper on a card in the middle of the page, and its catalogue tags. Only a
- * tag chip takes a touch, and only where the page lets the card take touches at all.
+ * The facts of a wallpaper on a card in the middle of the page, and its catalogue tags. On an
+ * interactive card only a tag chip takes a touch; elsewhere the tags are labels.
  */
-export function WallpaperDetails({ wallpaper, likeCount }: WallpaperDetailsProps) {
+export function WallpaperDetails({ wallpaper, likeCount, interactive = false }: WallpaperDetailsProps) {
   const swatches = detailSwatches(wallpaper.colors);
   const tags = useCatalogueTags(wallpaper.id);
   return (
@@ -122,7 +139,7 @@ export function WallpaperDetails({ wallpaper, likeCount }: WallpaperDetailsProps
             ))}
           </View>
         )}
-        {tags.length > 0 && <TagChips tags={tags} />}
+        {tags.length > 0 && (interactive ? <TagChips tags={tags} /> : <TagLabels tags={tags} />)}
       </View>
     </View>
   );

@@ -18,10 +18,13 @@ export interface ReelTapActions {
 /**
  * The picture's press rules: a tap toggles the controls after the double-tap window, a
  * second tap inside it likes instead, and a long press shows the details card until the
- * finger lifts. A tap while the card shows only hides it.
+ * finger lifts. A tap while the card shows only hides it. A card shown by `toggleDetails` (a
+ * screen reader's action, a key) stays until it is hidden, and is `detailsPinned`: nobody's
+ * finger rests on the picture, so its tags can take presses.
  */
 export function useReelTaps({ onSingleTap, onDoubleTap }: ReelTapActions) {
   const [detailsShown, setDetailsShown] = useState(false);
+  const [detailsPinned, setDetailsPinned] = useState(false);
   const [detailsOpacity] = useState(() => new Animated.Value(0));
   const lastTap = useRef(0);
   const singleTap = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -60,9 +63,10 @@ export function useReelTaps({ onSingleTap, onDoubleTap }: ReelTapActions) {
     heldTap.current = true;
   };
 
-  const showDetails = useCallback(() => {
+  const showDetails = useCallback((pinned: boolean) => {
     shownRef.current = true;
     setDetailsShown(true);
+    setDetailsPinned(pinned);
     detailsOpacity.stopAnimation();
     Animated.timing(detailsOpacity, {
       toValue: 1,
@@ -75,6 +79,7 @@ export function useReelTaps({ onSingleTap, onDoubleTap }: ReelTapActions) {
   const hideDetails = useCallback(() => {
     if (!shownRef.current) return;
     shownRef.current = false;
+    setDetailsPinned(false);
     Animated.timing(detailsOpacity, {
       toValue: 0,
       duration: DETAILS_OUT_MS,
@@ -110,7 +115,7 @@ export function useReelTaps({ onSingleTap, onDoubleTap }: ReelTapActions) {
     cancelTap();
     longPressed.current = true;
     haptic('light');
-    showDetails();
+    showDetails(false);
   };
 
   const onPressOut = () => {
@@ -128,7 +133,10 @@ export function useReelTaps({ onSingleTap, onDoubleTap }: ReelTapActions) {
     }
   };
 
-  const toggleDetails = () => (shownRef.current ? hideDetails() : showDetails());
+  const toggleDetails = useCallback(
+    () => (shownRef.current ? hideDetails() : showDetails(true)),
+    [hideDetails, showDetails],
+  );
 
-  return { detailsShown, detailsOpacity, onPressIn, onPress, onLongPress, onPressOut, toggleDetails };
+  return { detailsShown, detailsPinned, detailsOpacity, onPressIn, onPress, onLongPress, onPressOut, toggleDetails, hideDetails };
 }
