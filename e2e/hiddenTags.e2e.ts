@@ -128,10 +128,12 @@ test.describe('hidden tags', () => {
   test('a tag hidden from the pinned details card in the viewer is listed in the profile', async ({ page }) => {
     await openApp(page);
     const [first] = await cardIds(page);
+    if (!first) throw new Error('no cards');
     await cards(page).first().click();
     const reel = page.getByTestId(`reel-page-${first}`);
     await expect(reel).toBeVisible();
     const [tag] = await tagsOf(first);
+    if (!tag) throw new Error(`${first} has no tags`);
 
     // A key pins the card, as a screen reader's "Show details" does on a phone.
     await page.keyboard.press('i');
