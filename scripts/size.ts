@@ -26,6 +26,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { startApp } from './bench/app';
 import { bytesTable, CONDITIONS, type ByteSummary } from './bench/figures';
 import { launchBrowser, measureRun } from './bench/measure';
+import { WEB_EXPORT_ENV } from './webExport';
 
 export type BudgetKey = 'entryJsGzip' | 'allJsGzip' | 'fonts' | 'firstScreen';
 
@@ -240,7 +241,7 @@ function build(outputDir: string): void {
   const result = spawnSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...process.env, ...WEB_EXPORT_ENV, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`expo export failed (${result.error?.message ?? `exit ${result.status}`})`);
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { startStack } from '../dev/stack';
 import { BUILD_HASH_FILE, BUILD_INPUTS, buildHash, readBuildHash, writeBuildHash } from './buildHash';
-import { finishWebExport, preparePublicFolder } from './webExport';
+import { finishWebExport, preparePublicFolder, WEB_EXPORT_ENV } from './webExport';
 import { createWebServer } from './webServer';
 
 const root = path.resolve(__dirname, '..');
@@ -40,7 +40,7 @@ async function serveBuild(): Promise<() => Promise<void>> {
 /** Exports the web build, unless the export already there was made from the same inputs. */
 async function buildWeb(env: NodeJS.ProcessEnv): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
-  const exportEnv = { ...env, CI: '1' };
+  const exportEnv = { ...env, ...WEB_EXPORT_ENV, CI: '1' };
   const absoluteOutput = path.join(root, outputDir);
   // Hashed before the export starts: an edit made while it runs makes the next start rebuild.
   const hash = buildHash({ root, env: exportEnv, args, inputs: EXPORT_INPUTS });

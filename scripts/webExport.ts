@@ -16,6 +16,15 @@ export const WEB_FONT_FILES: readonly string[] = [400, 500, 600, 700, 800].map(
   (weight) => `manrope-latin-${weight}-normal.woff2`,
 );
 
+/**
+ * Bundler switches for every web export: Expo's graph optimiser and its tree shaking, which leave
+ * out the exports nothing imports (most of all in the navigation and identity packages).
+ */
+export const WEB_EXPORT_ENV: Readonly<Record<string, string>> = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** Text files, the ones worth compressing. */
 export const COMPRESSED_TYPES: readonly string[] = ['.js', '.css', '.html', '.json', '.svg'];
 
