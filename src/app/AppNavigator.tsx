@@ -1,5 +1,4 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 
 import { useAppStore } from '@/state/appStore';
@@ -18,10 +17,11 @@ import {
 import { useReducedMotion } from '@/ui/reducedMotion';
 import type { RootStackParamList, RouteName } from '@/screens/routes';
 import { createScreenViewReporter } from './startup';
+import { createStackNavigator } from '@/platform/navigation/stack';
 import { whenIdle } from '@/platform/system/idle';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 export function AppNavigator() {
   const { colors } = useTheme();
