@@ -81,6 +81,36 @@ describe('keyboard hide in a browser', () => {
     expect(heights).toEqual([320, 360, 0]);
   });
 
+  describe('measuring in the next frame, not while a screen mounts', () => {
+    let frames: (() => void)[];
+    beforeEach(() => {
+      frames = [];
+      Object.assign(globalThis, {
+        requestAnimationFrame: (callback: () => void) => frames.push(callback),
+        cancelAnimationFrame: () => {},
+      });
+    });
+    afterEach(() => {
+      delete (globalThis as { requestAnimationFrame?: unknown }).requestAnimationFrame;
+      delete (globalThis as { cancelAnimationFrame?: unknown }).cancelAnimationFrame;
+    });
+
+    it.each([
+      { when: 'a keyboard that comes up before the first frame is reported', before: [480], after: [], heights: [320] },
+      // Already up when measured: known, not news; its going away is.
+      { when: 'a keyboard up at the first frame is taken as the start', before: [], after: [480, 800], heights: [0], upAtFrame: true },
+      { when: 'a keyboard that comes and goes before the frame is reported both ways', before: [480, 800], after: [], heights: [320, 0] },
+    ])('$when', ({ before, after, heights, upAtFrame }) => {
+      const seen: number[] = [];
+      onKeyboardHeightChange((height) => seen.push(height));
+      for (const height of before) viewport.resize(height);
+      if (upAtFrame) viewport.height = 480;
+      frames.forEach((frame) => frame());
+      for (const height of after) viewport.resize(height);
+      expect(seen).toEqual(heights);
+    });
+  });
+
   it('stops listening when unsubscribed, and does nothing without a visual viewport', () => {
     const hidden = jest.fn();
     const stop = onKeyboardHidden(hidden);

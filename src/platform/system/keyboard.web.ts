@@ -24,7 +24,9 @@ export function onKeyboardHeightChange(listener: (height: number) => void): () =
   };
   // The layout viewport keeps its height while the keyboard is up (unless the page asked to be
   // resized with it), so it is the best guess of the keyboard-free height for a new shape.
+  let started = false;
   const startShape = () => {
+    started = true;
     width = viewport.width;
     tallest = Math.max(visibleHeight(), window.innerHeight || 0);
     const covered = tallest - visibleHeight();
@@ -32,7 +34,13 @@ export function onKeyboardHeightChange(listener: (height: number) => void): () =
     reported = covered >= KEYBOARD_MIN_HEIGHT ? Math.round(covered) : 0;
   };
   const check = () => {
-    if (Math.abs(viewport.width - width) > 1) {
+    if (!started) {
+      // A change before the first measurement: the layout viewport is the keyboard-free guess,
+      // and whatever covers the rest now is news.
+      started = true;
+      width = viewport.width;
+      tallest = Math.max(visibleHeight(), window.innerHeight || 0);
+    } else if (Math.abs(viewport.width - width) > 1) {
       // A rotation or a resized window.
       startShape();
       return;
@@ -40,9 +48,20 @@ export function onKeyboardHeightChange(listener: (height: number) => void): () =
     tallest = Math.max(tallest, visibleHeight());
     report(tallest - visibleHeight());
   };
-  startShape();
+  // Measured in the next frame, once the page has been laid out: read now, in the middle of a
+  // screen's first mount, the viewport's size would force that layout early and twice.
+  const frame =
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => {
+          if (!started) startShape();
+        })
+      : undefined;
+  if (frame === undefined) startShape();
   viewport.addEventListener('resize', check);
-  return () => viewport.removeEventListener('resize', check);
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    viewport.removeEventListener('resize', check);
+  };
 }
 
 /** Calls the listener each time the on-screen keyboard has gone away; returns the unsubscribe. */
