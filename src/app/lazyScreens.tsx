@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { whenIdle } from '@/platform/system/idle';
 import { lazyView } from '@/ui/lazyView';
 import { VIEWER_BACKGROUND } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
@@ -31,8 +32,11 @@ export const ProfileScreen = lazyView(
   <Blank />,
 );
 
-/** The screens a user of the main screen is likely to open next (the viewer first). */
+/**
+ * The screens a user of the main screen is likely to open next: the viewer now, the profile at
+ * the next idle moment, so that the two chunks are not run in one stretch.
+ */
 export function prefetchLikelyScreens(): void {
   ReelsScreen.prefetch();
-  ProfileScreen.prefetch();
+  whenIdle(() => ProfileScreen.prefetch());
 }
