@@ -1,8 +1,9 @@
 import Check from 'lucide-react-native/icons/check';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { canSendPoll, POLL_CHOICES, POLL_NOTE_LIMIT, toggleChoice, type PollChoice } from '@/prefs/contentPoll';
+import { useForgetOnClose, useSingleSend } from '@/ui/promptForm';
 import { PromptButtons, PromptHeading, PromptNote } from '@/ui/PromptParts';
 import { PromptSheet } from '@/ui/PromptSheet';
 import { font } from '@/ui/theme/palettes';
@@ -23,30 +24,17 @@ export function ContentPollSheet({ visible, onDismiss, onSend }: ContentPollShee
   const { colors } = useTheme();
   const [selected, setSelected] = useState<PollChoice[]>([]);
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  // Two quick taps on Send send once.
-  const sending = useRef(false);
+  const sender = useSingleSend();
+  const busy = sender.busy;
 
-  // Closing forgets the answer in progress.
-  const [wasVisible, setWasVisible] = useState(visible);
-  if (wasVisible !== visible) {
-    setWasVisible(visible);
-    if (!visible) {
-      setSelected([]);
-      setNote('');
-    }
-  }
+  useForgetOnClose(visible, () => {
+    setSelected([]);
+    setNote('');
+  });
 
   const send = async () => {
-    if (sending.current || !canSendPoll(selected, note, busy)) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      await onSend(selected, note.trim());
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    if (!canSendPoll(selected, note, busy)) return;
+    await sender.send(() => onSend(selected, note.trim()));
   };
 
   const choice = ({ key, label }: (typeof POLL_CHOICES)[number]) => {

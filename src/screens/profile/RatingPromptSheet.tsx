@@ -1,5 +1,5 @@
 import Star from 'lucide-react-native/icons/star';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { answerPoll } from '@/account/accountPolls';
@@ -9,6 +9,7 @@ import { shareText } from '@/platform/system/shareSheet';
 import { trackEvent } from '@/prefs/analytics';
 import { closeRatingPrompt, snoozeRatingPrompt } from '@/prefs/engagement';
 import { useAppStore } from '@/state/appStore';
+import { useForgetOnClose, useSingleSend } from '@/ui/promptForm';
 import { PromptButtons, PromptHeading, PromptNote } from '@/ui/PromptParts';
 import { PromptSheet } from '@/ui/PromptSheet';
 import { useTheme } from '@/ui/theme/ThemeProvider';
@@ -33,37 +34,30 @@ export function RatingPromptSheet({ visible }: { visible: boolean }) {
   const signedIn = useAccountStore((s) => s.user !== undefined);
   const [stars, setStars] = useState(0);
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
   const [thanked, setThanked] = useState(false);
-  // Two quick taps on Send send once.
-  const sending = useRef(false);
+  const sender = useSingleSend();
+  const busy = sender.busy;
 
-  const [wasVisible, setWasVisible] = useState(visible);
-  if (wasVisible !== visible) {
-    setWasVisible(visible);
-    if (!visible) {
-      setStars(0);
-      setNote('');
-      setThanked(false);
-    }
-  }
+  useForgetOnClose(visible, () => {
+    setStars(0);
+    setNote('');
+    setThanked(false);
+  });
 
   const send = async () => {
-    if (stars === 0 || sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    const score = SCORE_TEXT[stars - 1]!;
-    const written = signedIn ? note.trim() : '';
-    trackEvent('app_rated', { stars: score, has_note: written !== '' });
-    try {
-      if (signedIn) await answerPoll('app-rating', [score], written || undefined);
-    } catch {
-      if (written) useAppStore.getState().showToast(RATING_TEXTS.noteFailed, 'error');
-    } finally {
-      sending.current = false;
-      setBusy(false);
-      setThanked(true);
-    }
+    if (stars === 0) return;
+    await sender.send(async () => {
+      const score = SCORE_TEXT[stars - 1]!;
+      const written = signedIn ? note.trim() : '';
+      trackEvent('app_rated', { stars: score, has_note: written !== '' });
+      try {
+        if (signedIn) await answerPoll('app-rating', [score], written || undefined);
+      } catch {
+        if (written) useAppStore.getState().showToast(RATING_TEXTS.noteFailed, 'error');
+      } finally {
+        setThanked(true);
+      }
+    });
   };
 
   const share = async () => {
