@@ -5,6 +5,8 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { startStack } from '../dev/stack';
+// The release repository as the app names it (its settings, or the app's defaults).
+import { RELEASE_REPO_NAME, RELEASE_REPO_OWNER } from '../src/config';
 import { BUILD_HASH_FILE, BUILD_INPUTS, buildHash, readBuildHash, writeBuildHash } from './buildHash';
 import { finishWebExport, preparePublicFolder, WEB_EXPORT_ENV } from './webExport';
 import { createWebServer } from './webServer';
@@ -80,7 +82,7 @@ async function main(): Promise<void> {
     EXPO_PUBLIC_CONTACT_PAGE_URL: process.env.EXPO_PUBLIC_CONTACT_PAGE_URL ?? `${stack.url}/site/contact`,
     EXPO_PUBLIC_FEEDBACK_FORM_URL:
       process.env.EXPO_PUBLIC_FEEDBACK_FORM_URL ??
-      `${stack.url}/github-site/${process.env.EXPO_PUBLIC_RELEASE_REPO_OWNER ?? 'mirelune'}/${process.env.EXPO_PUBLIC_RELEASE_REPO_NAME ?? 'mirelune-android'}/issues/new`,
+      `${stack.url}/github-site/${RELEASE_REPO_OWNER}/${RELEASE_REPO_NAME}/issues/new`,
     EXPO_PUBLIC_ACCOUNT_API_URL: process.env.EXPO_PUBLIC_ACCOUNT_API_URL ?? `${origin}/api/account`,
     ...(identityUrl ? { EXPO_PUBLIC_IDENTITY_EMULATOR_URL: identityUrl } : {}),
   };
