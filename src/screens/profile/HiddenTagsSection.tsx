@@ -1,12 +1,13 @@
 import X from 'lucide-react-native/icons/x';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_HIDDEN_TAG_LENGTH, MAX_HIDDEN_TAGS, useHiddenTags, type HideTagOutcome } from '@/catalog/hiddenTags';
 import { useAppStore } from '@/state/appStore';
-import { fieldStyle } from '@/ui/fieldStyle';
 import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+
+import { EntryRow } from './EntryRow';
 
 export const HIDDEN_TAG_TEXTS = {
   title: 'Hidden tags',
@@ -70,34 +71,21 @@ export function HiddenTagsSection() {
       </Text>
       <View testID="hidden-tags" style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
         <Text style={[styles.line, { color: colors.textSecondary }]}>{HIDDEN_TAG_TEXTS.line}</Text>
-        <View style={styles.addRow}>
-          <TextInput
-            accessibilityLabel="Tag to hide"
-            value={text}
-            onChangeText={(next) => {
-              setText(next);
-              setStatus(undefined);
-            }}
-            placeholder="Add a tag, e.g. clouds"
-            placeholderTextColor={colors.textSecondary}
-            maxLength={MAX_HIDDEN_TAG_LENGTH}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="done"
-            submitBehavior="submit"
-            onSubmitEditing={add}
-            style={[styles.field, { color: colors.text, backgroundColor: colors.background, borderColor: colors.border }]}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Add"
-            accessibilityHint="Hides wallpapers with this tag"
-            onPress={add}
-            style={({ pressed }) => [styles.add, { backgroundColor: colors.accent }, pressed && styles.pressed]}
-          >
-            <Text style={[styles.addText, { color: colors.onAccent }]}>Add</Text>
-          </Pressable>
-        </View>
+        <EntryRow
+          fieldLabel="Tag to hide"
+          value={text}
+          onChangeText={(next) => {
+            setText(next);
+            setStatus(undefined);
+          }}
+          placeholder="Add a tag, e.g. clouds"
+          maxLength={MAX_HIDDEN_TAG_LENGTH}
+          autoCapitalize="none"
+          submitBehavior="submit"
+          action="Add"
+          actionHint="Hides wallpapers with this tag"
+          onSubmit={add}
+        />
         {statusText !== undefined && (
           <Text
             accessibilityLiveRegion="polite"
@@ -140,10 +128,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 13, fontFamily: font.bold, letterSpacing: 0.6, textTransform: 'uppercase', marginLeft: 4 },
   card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 16, paddingVertical: 12, gap: 10 },
   line: { fontSize: 13, fontFamily: font.regular, lineHeight: 18 },
-  addRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  field: { ...fieldStyle, flex: 1 },
-  add: { minHeight: 48, minWidth: 64, borderRadius: 24, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
-  addText: { fontSize: 15, fontFamily: font.bold },
   status: { fontSize: 13, fontFamily: font.semibold, lineHeight: 18 },
   count: { fontSize: 12, fontFamily: font.semibold },
   none: { fontSize: 14, fontFamily: font.regular, paddingVertical: 4 },

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { forYouEnabled, setForYouEnabled } from '@/catalog/interests';
 import { useAppStore } from '@/state/appStore';
-import { fieldStyle } from '@/ui/fieldStyle';
 import { font } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
+import { EntryRow } from './EntryRow';
 import { SettingSwitch } from './SettingSwitch';
 
 export const DISPLAY_NAME_LIMIT = 40;
@@ -74,29 +74,17 @@ export function PrivacySection() {
       <View style={styles.name}>
         <Text style={[styles.label, { color: colors.text }]}>Display name</Text>
         <Text style={[styles.line, { color: colors.textSecondary }]}>Optional and stored only on this device</Text>
-        <View style={styles.nameRow}>
-          <TextInput
-            accessibilityLabel="Display name"
-            value={nameText}
-            onChangeText={setNameText}
-            placeholder="Your name"
-            placeholderTextColor={colors.textSecondary}
-            maxLength={DISPLAY_NAME_LIMIT}
-            autoCapitalize="words"
-            autoCorrect={false}
-            returnKeyType="done"
-            onSubmitEditing={saveName}
-            style={[styles.field, { color: colors.text, backgroundColor: colors.background, borderColor: colors.border }]}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Save"
-            onPress={saveName}
-            style={({ pressed }) => [styles.save, { backgroundColor: colors.accent }, pressed && styles.pressed]}
-          >
-            <Text style={[styles.saveText, { color: colors.onAccent }]}>Save</Text>
-          </Pressable>
-        </View>
+        <EntryRow
+          fieldLabel="Display name"
+          value={nameText}
+          onChangeText={setNameText}
+          placeholder="Your name"
+          maxLength={DISPLAY_NAME_LIMIT}
+          autoCapitalize="words"
+          action="Save"
+          onSubmit={saveName}
+          style={styles.nameRow}
+        />
       </View>
       <SettingSwitch
         label="Usage analytics"
@@ -122,13 +110,9 @@ export function PrivacySection() {
 const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 16, paddingVertical: 8, gap: 4 },
   name: { gap: 2, paddingVertical: 8 },
-  nameRow: { flexDirection: 'row', gap: 8, marginTop: 8, alignItems: 'center' },
-  field: { ...fieldStyle, flex: 1 },
-  save: { minHeight: 48, borderRadius: 24, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
-  saveText: { fontSize: 15, fontFamily: font.bold },
+  nameRow: { marginTop: 8 },
   label: { fontSize: 15, fontFamily: font.semibold },
   line: { fontSize: 13, fontFamily: font.regular, lineHeight: 18 },
   reset: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   resetText: { fontSize: 15, fontFamily: font.semibold },
-  pressed: { opacity: 0.85 },
 });
