@@ -128,3 +128,8 @@ export function readStoredWallpaper(value: unknown): Wallpaper | undefined {
   };
   return wallpaper;
 }
+
+/** Whether wallpapers like this one can be looked up: only the catalogue's own records have its tags. */
+export function canFindSimilar(wallpaper: Wallpaper | undefined): wallpaper is Wallpaper {
+  return wallpaper?.source?.key === 'wallhaven';
+}

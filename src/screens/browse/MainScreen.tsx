@@ -5,7 +5,7 @@ import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
-import type { Wallpaper } from '@/catalog/wallpaper';
+import { canFindSimilar, type Wallpaper } from '@/catalog/wallpaper';
 import { onBackKey } from '@/platform/system/backKey';
 import { whenIdle } from '@/platform/system/idle';
 import { dismissKeyboard } from '@/platform/system/keyboard';
@@ -263,11 +263,10 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
           wallpaper={setTarget}
           onClose={() => setSetTarget(undefined)}
           onFindSharper={
-            setTarget?.source?.key === 'wallhaven'
+            canFindSimilar(setTarget)
               ? (atleast) => {
-                  const wallpaper = setTarget;
                   setSetTarget(undefined);
-                  navigation.navigate('Reels', { similarTo: wallpaper, atleast });
+                  navigation.navigate('Reels', { similarTo: setTarget, atleast });
                 }
               : undefined
           }

@@ -16,7 +16,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { loadLikes } from '@/account/likes';
 import { recordWallpaperSignal, SIGNAL } from '@/catalog/interests';
 import { useSimilarFeed } from '@/catalog/useSimilarFeed';
-import { wallpaperOrientation, type Wallpaper } from '@/catalog/wallpaper';
+import { canFindSimilar, wallpaperOrientation, type Wallpaper } from '@/catalog/wallpaper';
 import { preloadImages } from '@/platform/images';
 import { onBackKey } from '@/platform/system/backKey';
 import { whenIdle } from '@/platform/system/idle';
@@ -229,7 +229,7 @@ export function ReelsScreen({ route, navigation }: ScreenProps<'Reels'>) {
       uiVisible={uiVisible}
       onToggleUi={onToggleUi}
       onSetWallpaper={setSheetWallpaper}
-      onMoreLikeThis={item.source?.key === 'wallhaven' ? moreLikeThis : undefined}
+      onMoreLikeThis={canFindSimilar(item) ? moreLikeThis : undefined}
     />
   );
 
@@ -278,7 +278,7 @@ export function ReelsScreen({ route, navigation }: ScreenProps<'Reels'>) {
         wallpaper={sheetWallpaper}
         onClose={() => setSheetWallpaper(undefined)}
         onFindSharper={
-          sheetWallpaper?.source?.key === 'wallhaven' ? (size) => findSharper(sheetWallpaper, size) : undefined
+          canFindSimilar(sheetWallpaper) ? (size) => findSharper(sheetWallpaper, size) : undefined
         }
       />
     </View>
