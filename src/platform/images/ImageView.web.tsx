@@ -8,7 +8,7 @@ export type ImageViewProps = Omit<ImageProps, 'cachePolicy'>;
  * The address to draw: a `{ uri }`, a bundled asset (which the web build makes a `{ uri, width,
  * height }`), a bare string, or the first of a list.
  */
-export function imageUri(source: ImageProps['source']): string | undefined {
+function imageUri(source: ImageProps['source']): string | undefined {
   if (typeof source === 'string') return source || undefined;
   if (Array.isArray(source)) return imageUri(source[0] as ImageSource | undefined);
   if (source && typeof source === 'object' && 'uri' in source && typeof source.uri === 'string') return source.uri || undefined;

@@ -14,7 +14,7 @@ const createDomElement = unstable_createElement as (tag: string, props: Props) =
 const TEXT_STYLE_PROPS = ['fontFamily', 'fontSize', 'fontWeight', 'fontStyle'] as const;
 
 /** The props as the DOM takes them: font props join the style, a press is a click. */
-export function domProps(props: Props, ref: Ref<unknown>): Props {
+function domProps(props: Props, ref: Ref<unknown>): Props {
   const { onPress, style, ...rest } = props;
   const out: Props = { ...rest, ref };
   const fonts: Record<string, unknown> = {};
