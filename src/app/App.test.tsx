@@ -7,6 +7,7 @@ import { fakeAccessibility } from '@/platform/testing/fakeAccessibility';
 import { fakeHttp } from '@/platform/testing/fakeHttp';
 
 import { App } from './App';
+import { askFeedEarly } from './startup';
 
 // What the root started, in order, across every module it calls.
 const calls: string[] = [];
@@ -94,6 +95,8 @@ describe('App', () => {
       'startFavoritesSync',
       'startNotifications',
       'preload https://img.example/p1.jpg high',
+      // The cached page's daily pick is the first screen's largest picture.
+      'preload https://img.example/u1.jpg low',
       'initializeAnalytics',
       'session_open',
       'recordAppOpen',
@@ -104,10 +107,27 @@ describe('App', () => {
       fakeHttp.last.respond(200, { data: [catalogueItem('n1')] });
     });
     expect(useAppStore.getState().wallpapers.map((w) => w.id)).toEqual(['n1']);
-    expect(calls.at(-1)).toBe('preload https://img.example/lg/n1.jpg high');
+    expect(calls.slice(-2)).toEqual(['preload https://img.example/lg/n1.jpg high', 'preload https://img.example/full/n1.jpg low']);
 
     view.unmount();
     expect(calls.slice(-2)).toEqual(['stopFavoritesSync', 'stopNotifications']);
+  });
+
+  it('leaves its first page to an ask made before it showed, once', async () => {
+    const pages = () => fakeHttp.requests.map((r) => r.url.searchParams.get('page'));
+    askFeedEarly(useAppStore.getState().fetchWallpapers);
+    // The early page may well have arrived before the first frame: it is not asked for again.
+    await act(async () => fakeHttp.last.respond(200, { data: [catalogueItem('n1')] }));
+    const first = render(<App />);
+    await act(async () => {});
+    expect(pages()).toEqual(['1']);
+    first.unmount();
+
+    // A content shown later, without an early ask, loads page 1 itself.
+    fakeHttp.reset();
+    render(<App />);
+    await act(async () => {});
+    expect(pages()).toEqual(['1']);
   });
 
   it('starts its duties and draws the main screen while the fonts are still on their way', async () => {

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { showSignedIn } from '@/account/testing/signedIn';
+import { wallpaper } from '@/catalog/testing/fixtures';
+import { preloadCalls } from '@/platform/testing/recordingImages';
 import { useAppStore } from '@/state/appStore';
 
 import { AppContent } from './AppContent';
@@ -37,5 +39,25 @@ describe('the intro gate', () => {
     expect(screen.getByTestId('interactive-tree').props.pointerEvents).toBe('auto');
     // The toast asked for during the intro shows once the host is there.
     expect(screen.getByText('Welcome back')).toBeTruthy();
+  });
+});
+
+describe('the first images', () => {
+  const pick = wallpaper('d1');
+
+  it.each([
+    ['the main screen comes first', true, false, true],
+    ['onboarding comes first', false, false, false],
+    ['data saver is on', true, true, false],
+  ])('preloads the daily pick\'s original after the small images when %s', async (_case, onboardingDone, dataSaver, original) => {
+    useAppStore.setState({ onboardingDone, dataSaver });
+    render(<AppContent />);
+    await act(async () => {});
+    preloadCalls.length = 0;
+    // The first page arrives.
+    act(() => useAppStore.setState({ wallpapers: [pick] }));
+    expect(preloadCalls[0]).toEqual({ urls: [pick.preview], options: { priority: 'high' } });
+    const ofOriginal = preloadCalls.filter((call) => call.urls.includes(pick.url));
+    expect(ofOriginal).toEqual(original ? [{ urls: [pick.url], options: { priority: 'low' } }] : []);
   });
 });

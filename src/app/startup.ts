@@ -22,3 +22,21 @@ export function createScreenViewReporter(report: (screen: string) => void): (rou
     report(screenViewName(routeName));
   };
 }
+
+let feedAskedEarly = false;
+
+/**
+ * Asks for page 1 of the feed before the first frame is built (the entry calls this); the app's
+ * content, when it first shows, then leaves its own ask to this one.
+ */
+export function askFeedEarly(fetchWallpapers: (page: number) => Promise<void>): void {
+  feedAskedEarly = true;
+  void fetchWallpapers(1);
+}
+
+/** Whether page 1 was asked for early and not yet accounted for; answers true only once. */
+export function takeEarlyFeedAsk(): boolean {
+  const asked = feedAskedEarly;
+  feedAskedEarly = false;
+  return asked;
+}

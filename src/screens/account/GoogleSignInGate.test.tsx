@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { resetAccountsForTests, signOutAccount } from '@/account/accountClient';
+import { initializeAccounts, resetAccountsForTests, signOutAccount } from '@/account/accountClient';
 import { INITIAL_ACCOUNT_STATE, useAccountStore } from '@/account/accountStore';
 import { fakeAccessibility } from '@/platform/testing/fakeAccessibility';
 import { fakeHttp, type PendingRequest } from '@/platform/testing/fakeHttp';
@@ -74,6 +74,19 @@ describe('the sign-in gate', () => {
     expect(body()).toHaveTextContent(GATE_TEXTS.body);
     expect(button()).toBeEnabled();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('joins a start begun before it showed, and shows that start\'s failure with Retry', async () => {
+    const early = initializeAccounts().catch(() => 'failed');
+    show();
+    await flush();
+    expect(fakeHttp.pending().filter((r) => r.url.pathname.endsWith('/config'))).toHaveLength(1);
+    configRequest().respond(503, {});
+    await flush();
+    await expect(early).resolves.toBe('failed');
+    expect(body()).toHaveTextContent('Could not complete this request. Please try again.');
+    expect(button()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 
   it('without a Google client id keeps the button disabled and says so', async () => {

@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo } from 'react';
 import { Animated, useWindowDimensions, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { filterFeed, shouldLoadMoreForHideSeen } from '@/catalog/feedFilter';
+import { shouldLoadMoreForHideSeen } from '@/catalog/feedFilter';
 import type { Wallpaper } from '@/catalog/wallpaper';
 import { trackEvent } from '@/prefs/analytics';
 import { useAppStore } from '@/state/appStore';
@@ -11,10 +11,15 @@ import { DailyPick } from './DailyPick';
 import { dailyPick } from './dailyPick';
 import { EmptyState } from './EmptyState';
 import { LoadingGallery } from './LoadingGallery';
-import { emptyStateContent, feedContent, filtersActive as areFiltersActive, phoneRatioOf, scrollResetKey } from './mainScreenRules';
+import {
+  emptyStateContent,
+  feedContent,
+  filtersActive as areFiltersActive,
+  phoneRatioOf,
+  scrollResetKey,
+  visibleFeed as visibleFeedOf,
+} from './mainScreenRules';
 import { MasonryGrid } from './MasonryGrid';
-
-const NO_SEEN: ReadonlySet<string> = new Set();
 
 export interface FeedPaneProps {
   /** The Home tab is showing. */
@@ -53,15 +58,10 @@ function FeedPaneView({ active, focused, headerHeight, scrollY, onOpen, onLongPr
   const actions = useAppStore.getState;
 
   const phoneRatio = phoneRatioOf(window.width, window.height);
+  const { wallpapers, hideAI, fitToScreen, hideSeen, seen } = s;
   const visibleFeed = useMemo(
-    () =>
-      filterFeed(s.wallpapers, {
-        hideAI: s.hideAI,
-        fitToScreen: s.fitToScreen,
-        phoneRatio,
-        seen: s.hideSeen ? s.seen : NO_SEEN,
-      }),
-    [s.wallpapers, s.hideAI, s.fitToScreen, phoneRatio, s.hideSeen, s.seen],
+    () => visibleFeedOf({ wallpapers, hideAI, fitToScreen, hideSeen, seen }, phoneRatio),
+    [wallpapers, hideAI, fitToScreen, hideSeen, seen, phoneRatio],
   );
   const pick = dailyPick(visibleFeed);
   const filtersActive = areFiltersActive(s);

@@ -1,3 +1,4 @@
+import { filterFeed } from '@/catalog/feedFilter';
 import type { Wallpaper } from '@/catalog/wallpaper';
 
 export interface FeedFilterState {
@@ -22,6 +23,26 @@ export function filtersActive(s: Pick<FeedFilterState, 'colorFilter' | 'fitToScr
 export function phoneRatioOf(width: number, height: number): number {
   const longer = Math.max(width, height);
   return longer > 0 ? Math.min(width, height) / longer : 1;
+}
+
+const NO_SEEN: ReadonlySet<string> = new Set();
+
+export interface VisibleFeedState {
+  wallpapers: readonly Wallpaper[];
+  fitToScreen: boolean;
+  hideAI: boolean;
+  hideSeen: boolean;
+  seen: ReadonlySet<string>;
+}
+
+/** The feed as the Home tab shows it: the on-device filters applied (see `phoneRatioOf`). */
+export function visibleFeed(s: VisibleFeedState, phoneRatio: number): Wallpaper[] {
+  return filterFeed(s.wallpapers, {
+    hideAI: s.hideAI,
+    fitToScreen: s.fitToScreen,
+    phoneRatio,
+    seen: s.hideSeen ? s.seen : NO_SEEN,
+  });
 }
 
 export type EmptyState = 'error' | 'filtered' | 'nothing' | 'noFavorites';
