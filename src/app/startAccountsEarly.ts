@@ -4,6 +4,8 @@
 // it), which then overlap that work instead of beginning after the sign-in gate's first frame.
 // The gate's own start joins this one; a failure is left in the account store, where the gate
 // shows it with "Retry".
+// First, so that the browser's storage is opening while the account client's modules evaluate.
+import '@/platform/identity/warmStorage';
 import { initializeAccounts } from '@/account/accountClient';
 import { ACCOUNT_SERVICE_ENABLED } from '@/config';
 
