@@ -4,8 +4,8 @@ import Heart from 'lucide-react-native/icons/heart';
 import { memo, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { toggleButtonProps } from '@/platform/accessibility/toggleButton';
 import { NATIVE_DRIVER } from '@/platform/animation';
+import { PopToggle } from '@/platform/input';
 import { haptic } from '@/device/haptics';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { colors as fixedColors, font } from '@/ui/theme/palettes';
@@ -46,32 +46,23 @@ function spring(value: Animated.Value, toValue: number) {
 const FavoriteHeart = memo(function FavoriteHeart({ wallpaper }: { wallpaper: Wallpaper }) {
   const { colors } = useTheme();
   const isFavorite = useAppStore((s) => s.favorites.some((f) => f.id === wallpaper.id));
-  const [heartScale] = useState(() => new Animated.Value(1));
-  const heartStyle = useMemo(() => [styles.heart, { transform: [{ scale: heartScale }] }], [heartScale]);
-
-  const pressHeart = () => {
-    useAppStore.getState().toggleFavorite(wallpaper);
-    heartScale.setValue(0.8);
-    spring(heartScale, 1);
-  };
 
   return (
-    <Pressable
-      {...toggleButtonProps(isFavorite)}
+    <PopToggle
+      on={isFavorite}
       accessibilityLabel="Favorite"
-      onPress={pressHeart}
+      onToggle={() => useAppStore.getState().toggleFavorite(wallpaper)}
       hitSlop={HEART_SLOP}
       style={styles.heartButton}
+      faceStyle={styles.heart}
     >
-      <Animated.View style={heartStyle}>
-        <Heart
-          size={18}
-          color={isFavorite ? colors.favorite : '#15151B'}
-          fill={isFavorite ? fixedColors.favorite : 'transparent'}
-          strokeWidth={2.2}
-        />
-      </Animated.View>
-    </Pressable>
+      <Heart
+        size={18}
+        color={isFavorite ? colors.favorite : '#15151B'}
+        fill={isFavorite ? fixedColors.favorite : 'transparent'}
+        strokeWidth={2.2}
+      />
+    </PopToggle>
   );
 });
 

@@ -1,0 +1,2 @@
+export { PopToggle } from './PopToggle';
+export type { PopToggleProps } from './types';
