@@ -100,6 +100,30 @@ describe('toggleFavorite', () => {
     expect(app.getState().toast?.text).toBe(LIKE_FAILED);
   });
 
+  it('shows the new state at once and does the rest after the frame, storing the list as it is by then', () => {
+    const held: (() => void)[] = [];
+    const likes: boolean[] = [];
+    const app = createAppStore({
+      ...fakes,
+      afterPaint: (task) => held.push(task),
+      submitLike: async (_w, liked) => {
+        likes.push(liked);
+      },
+    });
+    app.getState().toggleFavorite(wallpaper('a'));
+    app.getState().toggleFavorite(wallpaper('b'));
+    expect(favoriteIds(app)).toEqual(['a', 'b']);
+    expect([storedFavoriteIds(), likes, mock.signals, mock.events]).toEqual([[], [], [], []]);
+
+    // Something else (the account's copy) replaces the list before the frame is drawn.
+    app.getState().replaceFavorites([wallpaper('b'), wallpaper('c')]);
+    held.forEach((task) => task());
+    expect(storedFavoriteIds()).toEqual(['b', 'c']);
+    expect(likes).toEqual([true, true]);
+    expect(mock.signals).toEqual([3, 3]);
+    expect(mock.favoritesAdded).toBe(2);
+  });
+
   it('logs a failed save and keeps the list in memory', () => {
     const app = newStore();
     store.failOn('set', new Error('disk full'));

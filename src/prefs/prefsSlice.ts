@@ -42,6 +42,8 @@ const HOUR_MS = 3_600_000;
 export interface PrefsDeps {
   storage: StoredKeys;
   haptic(kind: HapticKind): void;
+  /** Runs a tap's follow-up work once the tap's result is on screen. */
+  afterPaint(task: () => void): void;
   submitLike(wallpaper: Wallpaper, liked: boolean): Promise<void>;
   recordWallpaperSignal(wallpaper: Wallpaper, weight: number): void;
   clearInterests(): void;
@@ -137,21 +139,25 @@ export function createPrefsSlice(set: Set, get: Get, deps: PrefsDeps): PrefsSlic
       const wasFavorite = get().isFavorite(id);
       const next = wasFavorite ? get().favorites.filter((f) => f.id !== id) : [...get().favorites, wallpaper];
       set({ favorites: next });
-      deps.haptic('light');
-      deps.recordWallpaperSignal(wallpaper, wasFavorite ? SIGNAL.unheart : SIGNAL.heart);
-      if (!wasFavorite) deps.recordFavoriteAdded();
-      trackEvent('favorite_changed', { action: wasFavorite ? 'removed' : 'added', category: wallpaper.category || 'unknown' });
-      saveFavorites(next);
-
       const serial = (toggles.get(id) ?? 0) + 1;
       toggles.set(id, serial);
-      deps.submitLike(wallpaper, !wasFavorite).catch(() => {
-        // Undo only while this is still the newest toggle of the wallpaper (its state is then
-        // still the one set above).
-        if (toggles.get(id) === serial && get().isFavorite(id) === !wasFavorite) {
-          setFavorites(wasFavorite ? [...get().favorites, wallpaper] : get().favorites.filter((f) => f.id !== id));
-        }
-        get().showToast(LIKE_FAILED, 'error');
+
+      // The heart shows its new state first; the rest follows once that is drawn.
+      deps.afterPaint(() => {
+        deps.haptic('light');
+        deps.recordWallpaperSignal(wallpaper, wasFavorite ? SIGNAL.unheart : SIGNAL.heart);
+        if (!wasFavorite) deps.recordFavoriteAdded();
+        trackEvent('favorite_changed', { action: wasFavorite ? 'removed' : 'added', category: wallpaper.category || 'unknown' });
+        // What is stored is the list as it is by now, should anything have changed it since.
+        saveFavorites(get().favorites);
+        deps.submitLike(wallpaper, !wasFavorite).catch(() => {
+          // Undo only while this is still the newest toggle of the wallpaper (its state is then
+          // still the one set above).
+          if (toggles.get(id) === serial && get().isFavorite(id) === !wasFavorite) {
+            setFavorites(wasFavorite ? [...get().favorites, wallpaper] : get().favorites.filter((f) => f.id !== id));
+          }
+          get().showToast(LIKE_FAILED, 'error');
+        });
       });
     },
 

@@ -8,6 +8,7 @@ import { clearInterests, recordSearchSignal, recordWallpaperSignal } from '@/cat
 import { haptic } from '@/device/haptics';
 import { setDeviceWallpaper } from '@/device/wallpaperActions';
 import { storedKeys } from '@/lib/storedKeys';
+import { afterPaint } from '@/platform/system/afterPaint';
 import { systemDataSaver } from '@/platform/system/dataSaver';
 import { getAnalyticsConsent, trackEvent, updateAnalyticsConsent } from '@/prefs/analytics';
 import { recordFavoriteAdded } from '@/prefs/engagement';
@@ -19,6 +20,7 @@ export type AppStoreDeps = FeedDeps & PrefsDeps;
 export const realAppStoreDeps: AppStoreDeps = {
   storage: storedKeys,
   haptic,
+  afterPaint,
   submitLike,
   recordWallpaperSignal,
   recordSearchSignal,
