@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import type { Animated } from 'react-native';
 
 import type { Wallpaper } from '@/catalog/wallpaper';
@@ -19,7 +19,11 @@ export interface FavoritesPaneProps {
 
 /** The Favorites tab: the saved wallpapers in the order they were added. */
 function FavoritesPaneView({ active, headerHeight, scrollY, onBrowse, onLongPress }: FavoritesPaneProps) {
-  const favorites = useAppStore((state) => state.favorites);
+  const latest = useAppStore((state) => state.favorites);
+  // Hidden behind the Home tab, the list follows a heart tap after the heart has been drawn
+  // (building the first card of an empty list, or dropping the last, is no part of that tap).
+  const deferred = useDeferredValue(latest);
+  const favorites = active ? latest : deferred;
   const dataSaver = useAppStore((state) => state.dataSaver);
   if (favorites.length === 0) {
     return (
