@@ -18,13 +18,27 @@ export interface FavoritesPaneProps {
 }
 
 /** The Favorites tab: the saved wallpapers in the order they were added. */
-function FavoritesPaneView({ active, headerHeight, scrollY, onBrowse, onLongPress }: FavoritesPaneProps) {
+function FavoritesPaneView(props: FavoritesPaneProps) {
   const latest = useAppStore((state) => state.favorites);
   // Hidden behind the Home tab, the list follows a heart tap after the heart has been drawn
   // (building the first card of an empty list, or dropping the last, is no part of that tap).
   const deferred = useDeferredValue(latest);
-  const favorites = active ? latest : deferred;
   const dataSaver = useAppStore((state) => state.dataSaver);
+  return <FavoritesList {...props} favorites={props.active ? latest : deferred} dataSaver={dataSaver} />;
+}
+
+/** Drawn again only when its own store fields or its props change, not with the screen around it. */
+export const FavoritesPane = memo(FavoritesPaneView);
+
+const FavoritesList = memo(function FavoritesList({
+  active,
+  headerHeight,
+  scrollY,
+  onBrowse,
+  onLongPress,
+  favorites,
+  dataSaver,
+}: FavoritesPaneProps & { favorites: Wallpaper[]; dataSaver: boolean }) {
   if (favorites.length === 0) {
     return (
       <EmptyState
@@ -47,7 +61,4 @@ function FavoritesPaneView({ active, headerHeight, scrollY, onBrowse, onLongPres
       onWallpaperLongPress={onLongPress}
     />
   );
-}
-
-/** Drawn again only when its own store fields or its props change, not with the screen around it. */
-export const FavoritesPane = memo(FavoritesPaneView);
+});
