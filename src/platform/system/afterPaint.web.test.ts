@@ -20,17 +20,17 @@ describe('work after the next frame', () => {
   it('runs the tasks of a frame together after it is drawn, in order, past a task that throws', async () => {
     const ran: string[] = [];
     afterPaint(() => ran.push('a'));
-      afterPaint(() => {
-        throw new Error('broken');
-      });
-      afterPaint(() => ran.push('c'));
-      await nextTask();
-      expect(ran).toEqual([]);
+    afterPaint(() => {
+      throw new Error('broken');
+    });
+    afterPaint(() => ran.push('c'));
+    await nextTask();
+    expect(ran).toEqual([]);
 
-      drawFrame();
-      // Not within the frame's own callback, which runs before the drawing.
-      expect(ran).toEqual([]);
-      await nextTask();
+    drawFrame();
+    // Not within the frame's own callback, which runs before the drawing.
+    expect(ran).toEqual([]);
+    await nextTask();
     expect(ran).toEqual(['a', 'c']);
     expect(takeConsoleCalls('error')).toEqual([['Error in work after a frame:', new Error('broken')]]);
   });
