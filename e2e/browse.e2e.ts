@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { cardIds, cards, clearCatalogueFault, expect, openApp, setCatalogueFault, test, watchSearches } from './fixtures';
+import { drag, line } from './gestures';
 
 /** The catalogue searches the page makes from now on, as their query parameters. */
 /** Width over height of every wallpaper the catalogue has sent the page so far. */
@@ -49,6 +50,23 @@ test.describe('browsing the feed', () => {
     // The back key (Escape in a browser) returns to the feed.
     await page.keyboard.press('Escape');
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a heart takes a tap of its own, and a drag that starts on it scrolls the grid', async ({ page }) => {
+    await openApp(page);
+    const heart = cards(page).first().getByRole('button', { name: 'Favorite' });
+    const box = (await heart.boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.touchscreen.tap(centre.x, centre.y);
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    // The tap was the heart's alone: the card under it did not open the viewer.
+    await page.waitForTimeout(400);
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(page.locator('[data-testid^="reel-page-"]')).toHaveCount(0);
+
+    await drag(page, line(centre, { x: centre.x, y: centre.y - 300 }, 12));
+    await expect.poll(async () => (await heart.boundingBox())?.y ?? box.y).toBeLessThan(box.y - 100);
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('shows suggestions on focus and searches, and an emptied field restores the category feed', async ({ page }) => {
