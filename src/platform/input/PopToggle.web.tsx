@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { View, type ViewProps } from 'react-native';
+import { useEffect, useEffectEvent, useRef } from 'react';
+import { View } from 'react-native';
 
 import { toggleButtonProps } from '@/platform/accessibility/toggleButton';
 
@@ -13,42 +13,61 @@ const POP: Keyframe[] = [
 ];
 const POP_TIMING: KeyframeAnimationOptions = { duration: 280, easing: 'cubic-bezier(0.3, 0.7, 0.4, 1)' };
 
-// The touches and the mouse events a tap makes. react-native-web's press responder listens for
-// them on the document to find who takes a press; a browser button takes its own, by its click.
-const PRESS_EVENTS = ['touchstart', 'touchmove', 'touchend', 'touchcancel', 'mousedown', 'mousemove', 'mouseup'] as const;
+// The events of a tap, from the first touch to the click. React and react-native-web's press
+// responder listen for them above the button, on the root and on the document, and walk the
+// screen's views for each; the button answers its own click, so none of them needs to go on.
+const TAP_EVENTS = [
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'pointerover',
+  'pointerout',
+  'gotpointercapture',
+  'lostpointercapture',
+  'mousedown',
+  'mousemove',
+  'mouseup',
+  'mouseover',
+  'mouseout',
+  'click',
+] as const;
 const keepToButton = (event: Event) => event.stopPropagation();
 
 /**
  * A toggle button whose face pops on each press. On the web it is the browser's own button,
- * activated by its click (a tap, Enter or Space), and the pop is a browser animation: a tap
- * costs one small redraw instead of the press responder's touch tracking and a React render on
- * every frame of a spring.
+ * activated by its click (a tap, Enter or Space) and listened to directly, and the pop is a
+ * browser animation: a tap costs one small redraw, not the press responder's touch tracking, a
+ * pass of React's event system for each event of the tap and a React render on every frame of
+ * a spring. Scrolling is the browser's own and starts on the button as anywhere else.
  */
 export function PopToggle({ on, accessibilityLabel, onToggle, style, faceStyle, children }: PopToggleProps) {
   const button = useRef<View>(null);
   const face = useRef<View>(null);
+  const click = useEffectEvent(() => {
+    onToggle();
+    const faceNode = face.current as unknown as HTMLElement | null;
+    faceNode?.animate?.(POP, POP_TIMING);
+  });
 
-  // A press on the button stays with it: the responder would otherwise walk the screen's views on
-  // every touch of a heart tap, for nothing. Scrolling is the browser's own and goes on as before.
   useEffect(() => {
     const node = button.current as unknown as HTMLElement | null;
     if (!node) return undefined;
-    for (const type of PRESS_EVENTS) node.addEventListener(type, keepToButton, { passive: true });
+    const onClick = () => click();
+    node.addEventListener('click', onClick);
+    for (const type of TAP_EVENTS) node.addEventListener(type, keepToButton, { passive: true });
     return () => {
-      for (const type of PRESS_EVENTS) node.removeEventListener(type, keepToButton);
+      node.removeEventListener('click', onClick);
+      for (const type of TAP_EVENTS) node.removeEventListener(type, keepToButton);
     };
   }, []);
 
-  const click = () => {
-    onToggle();
-    const node = face.current as unknown as HTMLElement | null;
-    node?.animate?.(POP, POP_TIMING);
-  };
-
-  // react-native-web hands click handlers to the element; React Native's types have none.
-  const clickProps = { onClick: click } as ViewProps;
   return (
-    <View ref={button} {...toggleButtonProps(on)} accessibilityLabel={accessibilityLabel} {...clickProps} style={style}>
+    <View ref={button} {...toggleButtonProps(on)} accessibilityLabel={accessibilityLabel} style={style}>
       <View ref={face} style={faceStyle}>
         {children}
       </View>
