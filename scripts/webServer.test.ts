@@ -94,3 +94,31 @@ describe('the web server', () => {
     expect(response.headers['cache-control']).toBe(REVALIDATE);
   });
 });
+
+describe('the page settings', () => {
+  const settings = { EXPO_PUBLIC_WALLHAVEN_API_BASE: 'https://127.0.0.1:9102/wallhaven', EXPO_PUBLIC_APP_SITE_URL: 'http://127.0.0.1:9101/site?x=</script><script>alert(1)</script>' };
+
+  it('hands the page this run\'s addresses ahead of the bundle, in every encoding, without letting a value end the script', async () => {
+    const withSettings = createWebServer(dir, { settings });
+    await withSettings.ready();
+    try {
+      for (const [encoding, unpack] of [['br', brotliDecompressSync], ['gzip', gunzipSync], [undefined, (b: Buffer) => b]] as const) {
+        const response = await withSettings.inject({ url: '/profile', headers: encoding ? { 'accept-encoding': encoding } : {} });
+        const html = unpack(response.rawPayload).toString();
+        expect(response.headers['content-encoding']).toBe(encoding);
+        expect(html.match(/<script/g)).toHaveLength(2);
+        expect(html.indexOf('__MIRELUNE_SETTINGS__')).toBeLessThan(html.indexOf(BUNDLE));
+        const given = /globalThis\.__MIRELUNE_SETTINGS__=(.*?);<\/script>/.exec(html)?.[1];
+        expect(JSON.parse(given ?? 'null')).toEqual(settings);
+      }
+    } finally {
+      await withSettings.close();
+    }
+  });
+
+  it('refuses to start with an address the app would refuse', () => {
+    expect(() => createWebServer(dir, { settings: { EXPO_PUBLIC_ACCOUNT_API_URL: 'http://accounts.example.com' } })).toThrow(
+      /EXPO_PUBLIC_ACCOUNT_API_URL must use https/,
+    );
+  });
+});
