@@ -1,9 +1,22 @@
+import os from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium';
 
-const webPort = Number(process.env.MIRELUNE_WEB_PORT ?? 8081);
-const stackPort = Number(process.env.MIRELUNE_STACK_PORT ?? 8787);
+/**
+ * Workers: MIRELUNE_E2E_WORKERS, else one for every two cores (each runs a Chromium, its own
+ * stand-ins and an identity emulator), at most eight. `--workers N` on the command line wins.
+ */
+function defaultWorkers(): number {
+  const given = process.env.MIRELUNE_E2E_WORKERS?.trim();
+  if (given) {
+    const count = Number(given);
+    if (!Number.isInteger(count) || count < 1) throw new Error(`MIRELUNE_E2E_WORKERS must be a whole number above 0, got "${given}"`);
+    return count;
+  }
+  return Math.max(1, Math.min(8, Math.floor(os.availableParallelism() / 2)));
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,13 +24,14 @@ export default defineConfig({
   outputDir: 'test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  // The tests share one catalogue and its fault switch, so they run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Every worker has stand-ins of its own (e2e/fixtures.ts), so any test may run beside any other.
+  workers: defaultWorkers(),
+  fullyParallel: true,
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
+  // The one web export all workers serve, and the catalogue's images, made once.
+  globalSetup: './e2e/globalSetup.ts',
   use: {
-    baseURL: `http://127.0.0.1:${webPort}`,
     viewport: { width: 392, height: 800 },
     hasTouch: true,
     isMobile: true,
@@ -30,17 +44,5 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,
     },
-  },
-  webServer: {
-    command: 'npm start',
-    url: `http://127.0.0.1:${webPort}`,
-    timeout: 240_000,
-    reuseExistingServer: !process.env.CI,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    // Over HTTPS, so wallpapers carry the https addresses that heart payloads need.
-    // The release feed offers nothing newer unless a test asks it to, so that the update
-    // prompt stays out of the tests that are not about it.
-    env: { MIRELUNE_WEB_PORT: String(webPort), MIRELUNE_STACK_PORT: String(stackPort), MIRELUNE_HTTPS: '1', MIRELUNE_RELEASE: 'older' },
   },
 });

@@ -42,6 +42,8 @@ async function openHome(page: Page): Promise<Locator> {
 
 interface State {
   name: string;
+  /** Reached with no one signed in (the others start from the stored sign-in). */
+  signedOut?: true;
   /** Brings the page to the state; returns what shows that it is there. */
   reach(page: Page, allowConsole: (pattern: RegExp) => void): Promise<Locator>;
 }
@@ -50,6 +52,7 @@ interface State {
 const STATES: State[] = [
   {
     name: 'sign-in gate',
+    signedOut: true,
     reach: async (page) => {
       await page.goto('/');
       return settled(page.getByRole('button', { name: 'Continue with Google' }));
@@ -57,6 +60,7 @@ const STATES: State[] = [
   },
   {
     name: 'Google account chooser',
+    signedOut: true,
     reach: async (page) => {
       await page.goto('/');
       await page.waitForFunction(() => document.querySelector('[aria-label="Continue with Google"]')?.getAttribute('aria-disabled') !== 'true');
@@ -300,6 +304,15 @@ const STATES: State[] = [
   },
 ];
 
+/** Declares the tests of one state, with no one signed in when the state asks for that. */
+function forState(state: State, declare: () => void): void {
+  if (!state.signedOut) return declare();
+  test.describe(() => {
+    test.use({ signedIn: false });
+    declare();
+  });
+}
+
 test.afterEach(async () => {
   await clearCatalogueFault();
   await fetch(RELEASE, { method: 'DELETE' });
@@ -312,7 +325,7 @@ for (const theme of ['dark', 'light'] as const) {
     });
 
     for (const state of STATES) {
-      test(`${state.name} has no WCAG A/AA violations`, async ({ page, allowConsole }) => {
+      forState(state, () => test(`${state.name} has no WCAG A/AA violations`, async ({ page, allowConsole }) => {
         const shown = await state.reach(page, allowConsole);
         const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
 
@@ -327,7 +340,7 @@ for (const theme of ['dark', 'light'] as const) {
         expect(await shown.isVisible(), `${state.name} still showing after the audit`).toBe(true);
         const applied = [...results.passes, ...results.incomplete].map((rule) => rule.id);
         expect(applied).toContain('target-size');
-      });
+      }));
     }
   });
 }
@@ -373,7 +386,7 @@ async function controls(page: Page): Promise<Control[]> {
 
 test.describe('controls', () => {
   for (const state of STATES) {
-    test(`on the ${state.name}, each control has a name and a ${MIN_TARGET} × ${MIN_TARGET} target`, async ({
+    forState(state, () => test(`on the ${state.name}, each control has a name and a ${MIN_TARGET} × ${MIN_TARGET} target`, async ({
       page,
       allowConsole,
     }) => {
@@ -384,6 +397,6 @@ test.describe('controls', () => {
         .filter(({ name, width, height }) => name === '' || width < MIN_TARGET || height < MIN_TARGET)
         .map(({ role, name, width, height }) => `${role} "${name}" ${Math.round(width)} × ${Math.round(height)}`);
       expect(faults).toEqual([]);
-    });
+    }));
   }
 });

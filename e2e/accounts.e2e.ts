@@ -50,6 +50,9 @@ async function signInAs(page: Page, account: TestAccount): Promise<void> {
 }
 
 test.describe('accounts', () => {
+  // About signing in and switching accounts: every sign-in goes through the chooser.
+  test.use({ signedIn: false });
+
   test('favourites follow the account that is signed in', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: GATE_TITLE })).toBeVisible();

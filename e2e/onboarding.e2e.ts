@@ -47,50 +47,54 @@ function recordIntro() {
 }
 
 test.describe('a first launch', () => {
-  test('the intro, the sign-in gate, onboarding, then the chosen category with the AI filter on; a reload opens the main screen', async ({ page }) => {
-    const searches = watchSearches(page);
-    await page.addInitScript(recordIntro);
-    await page.goto('/');
+  test.describe('with no one signed in yet', () => {
+    test.use({ signedIn: false });
 
-    await expect(page.getByTestId('launch-intro')).toHaveCount(0, { timeout: 5000 });
-    const intro = await page.evaluate(() => (window as unknown as { introRecord: IntroRecord }).introRecord);
-    expect(intro.shownAt).not.toBeNull();
-    expect(intro.goneAt).not.toBeNull();
-    // A frame's grace on top of the bound, for the removal to reach the page.
-    expect((intro.goneAt ?? Infinity) - (intro.shownAt ?? 0)).toBeLessThanOrEqual(INTRO_LIMIT_MS + 50);
-    // Meanwhile the app behind it was there, but out of reach of taps and screen readers.
-    expect(intro).toMatchObject({ treeHidden: 'true', treePointerEvents: 'none', tapsReachIntro: [true, true] });
+    test('the intro, the sign-in gate, onboarding, then the chosen category with the AI filter on; a reload opens the main screen', async ({ page }) => {
+      const searches = watchSearches(page);
+      await page.addInitScript(recordIntro);
+      await page.goto('/');
 
-    await expect(page.getByRole('heading', { name: 'Sign in with Google to continue' })).toBeVisible();
-    await signInThroughChooser(page);
-    await expect(title(page, 0)).toBeVisible();
-    await expect(page.getByRole('img', { name: 'Page 1 of 3' })).toBeVisible();
-    await page.getByRole('button', { name: 'Continue', exact: true }).click();
-    await expect(title(page, 1)).toBeVisible();
-    await page.getByRole('button', { name: 'Continue', exact: true }).click();
-    await expect(title(page, 2)).toBeVisible();
+      await expect(page.getByTestId('launch-intro')).toHaveCount(0, { timeout: 5000 });
+      const intro = await page.evaluate(() => (window as unknown as { introRecord: IntroRecord }).introRecord);
+      expect(intro.shownAt).not.toBeNull();
+      expect(intro.goneAt).not.toBeNull();
+      // A frame's grace on top of the bound, for the removal to reach the page.
+      expect((intro.goneAt ?? Infinity) - (intro.shownAt ?? 0)).toBeLessThanOrEqual(INTRO_LIMIT_MS + 50);
+      // Meanwhile the app behind it was there, but out of reach of taps and screen readers.
+      expect(intro).toMatchObject({ treeHidden: 'true', treePointerEvents: 'none', tapsReachIntro: [true, true] });
 
-    const popular = page.getByRole('radio', { name: 'Popular, recommended' });
-    const anime = page.getByRole('radio', { name: 'Anime', exact: true });
-    await expect(popular).toHaveAttribute('aria-checked', 'true');
-    await anime.click();
-    await expect(anime).toHaveAttribute('aria-checked', 'true');
-    await expect(popular).toHaveAttribute('aria-checked', 'false');
-    await page.getByRole('button', { name: 'Start exploring' }).click();
+      await expect(page.getByRole('heading', { name: 'Sign in with Google to continue' })).toBeVisible();
+      await signInThroughChooser(page);
+      await expect(title(page, 0)).toBeVisible();
+      await expect(page.getByRole('img', { name: 'Page 1 of 3' })).toBeVisible();
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      await expect(title(page, 1)).toBeVisible();
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      await expect(title(page, 2)).toBeVisible();
 
-    await expect(page.getByRole('button', { name: 'Choose wallpaper category' })).toContainText('Anime');
-    await expect(cards(page).first()).toBeVisible();
-    const last = searches.at(-1);
-    expect(last?.get('categories')).toBe('010');
-    expect(last?.get('q')).toBe('-ai -aiart -ai-generated');
-    await expect(page.getByRole('button', { name: /^Filters, 1 active$/ })).toBeVisible();
-    expect(await stored(page, 'hideAI')).toBe('true');
-    expect(await stored(page, 'onboarding_done')).toBe('true');
+      const popular = page.getByRole('radio', { name: 'Popular, recommended' });
+      const anime = page.getByRole('radio', { name: 'Anime', exact: true });
+      await expect(popular).toHaveAttribute('aria-checked', 'true');
+      await anime.click();
+      await expect(anime).toHaveAttribute('aria-checked', 'true');
+      await expect(popular).toHaveAttribute('aria-checked', 'false');
+      await page.getByRole('button', { name: 'Start exploring' }).click();
 
-    await page.reload();
-    await expect(page.getByRole('button', { name: 'Browse categories' })).toBeVisible();
-    await expect(cards(page).first()).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Skip', exact: true })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Choose wallpaper category' })).toContainText('Anime');
+      await expect(cards(page).first()).toBeVisible();
+      const last = searches.at(-1);
+      expect(last?.get('categories')).toBe('010');
+      expect(last?.get('q')).toBe('-ai -aiart -ai-generated');
+      await expect(page.getByRole('button', { name: /^Filters, 1 active$/ })).toBeVisible();
+      expect(await stored(page, 'hideAI')).toBe('true');
+      expect(await stored(page, 'onboarding_done')).toBe('true');
+
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Browse categories' })).toBeVisible();
+      await expect(cards(page).first()).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Skip', exact: true })).toHaveCount(0);
+    });
   });
 
   test('skip on the first page opens Popular and leaves the AI filter as it was', async ({ page }) => {

@@ -18,15 +18,20 @@ export interface StartOptions {
   timeoutMs: number;
   /** Where the start script's output goes; by default only the last lines are kept for errors. */
   log?: (line: string) => void;
+  /** More of the start script's switches (`--export DIR`, `--with-parent`). */
+  args?: readonly string[];
+  /** More settings for it (the HTTPS side, the identity emulator's port, the release feed). */
+  env?: Readonly<Record<string, string>>;
 }
 
-export function startApp({ webPort, stackPort, timeoutMs, log }: StartOptions): Promise<RunningApp> {
-  const child = spawn('npm', ['start'], {
+export function startApp({ webPort, stackPort, timeoutMs, log, args = [], env = {} }: StartOptions): Promise<RunningApp> {
+  const child = spawn('npm', ['start', ...(args.length > 0 ? ['--', ...args] : [])], {
     cwd: root,
     // A group of its own, so that stopping it reaches every process under npm.
     detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, MIRELUNE_WEB_PORT: String(webPort), MIRELUNE_STACK_PORT: String(stackPort) },
+    // With --with-parent the app stops when this process lets go of its stdin, however it ends.
+    stdio: [args.includes('--with-parent') ? 'pipe' : 'ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env, MIRELUNE_WEB_PORT: String(webPort), MIRELUNE_STACK_PORT: String(stackPort) },
   });
   const tail: string[] = [];
   let exited = false;
