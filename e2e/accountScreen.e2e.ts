@@ -14,6 +14,7 @@ import {
   TEST_ACCOUNTS,
   uidOf,
   updateIdentityUser,
+  toast,
 } from './fixtures';
 
 const GATE_TITLE = 'Sign in with Google to continue';
@@ -42,7 +43,7 @@ async function saveFirstWallpaper(page: Page): Promise<string> {
   await first.click();
   await page.getByRole('button', { name: 'Share wallpaper' }).first().click();
   await page.getByRole('button', { name: 'Save to account' }).click();
-  await expect(page.getByText('Saved to your account.')).toBeVisible();
+  await expect(toast(page, 'Saved to your account.')).toBeVisible();
   await page.getByRole('button', { name: 'Go back' }).click();
   return id;
 }
@@ -57,7 +58,7 @@ test.describe('the account service failing under the browsing screens', () => {
 
     await setAccountFault({ route: 'set-like', status: 503, count: 1 });
     await heart.click();
-    await expect(page.getByText('Couldn’t save your like. Try again.')).toBeVisible();
+    await expect(toast(page, 'Couldn’t save your like. Try again.')).toBeVisible();
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
     await heart.click();
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
@@ -68,10 +69,10 @@ test.describe('the account service failing under the browsing screens', () => {
     await setAccountFault({ route: 'save', status: 409, code: 'LIBRARY_FULL', count: 1 });
     await page.getByRole('button', { name: 'Share wallpaper' }).first().click();
     await page.getByRole('button', { name: 'Save to account' }).click();
-    await expect(page.getByText('Your account library has reached its 500-wallpaper limit. Remove an item first.')).toBeVisible();
+    await expect(toast(page, 'Your account library has reached its 500-wallpaper limit. Remove an item first.')).toBeVisible();
     await page.getByRole('button', { name: 'Share wallpaper' }).first().click();
     await page.getByRole('button', { name: 'Save to account' }).click();
-    await expect(page.getByText('Saved to your account.')).toBeVisible();
+    await expect(toast(page, 'Saved to your account.')).toBeVisible();
   });
 });
 

@@ -388,3 +388,11 @@ export async function followVerificationLink(email: string): Promise<void> {
   if (!link) throw new Error(`no verification email for ${email}`);
   await must(fetch(link.oobLink), 'following the verification link');
 }
+
+/**
+ * The toast showing `text`. Screen readers hear each toast through a live region that repeats
+ * its text, so the text alone is found twice once that region has caught up.
+ */
+export function toast(page: Page, text: string) {
+  return page.getByTestId('toast').getByText(text, { exact: true });
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { accountState, cardIds, cards, expect, openApp, STACK_URL, test } from './fixtures';
+import { accountState, cardIds, cards, expect, openApp, STACK_URL, test, toast } from './fixtures';
 import { slideToSet } from './gestures';
 
 const RELEASE = `${STACK_URL}/github/__release`;
