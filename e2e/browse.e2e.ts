@@ -114,11 +114,14 @@ test.describe('browsing the feed', () => {
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.getByRole('button', { name: /^Filters, 2 active$/ })).toBeVisible();
 
-    // Every card left fits a 392 × 800 window: portrait, within 0.16 of its ratio.
+    // Every card left fits a 392 × 800 window: portrait, within 0.16 of its ratio. The grid
+    // follows the filter in a render of its own, so this waits for what it comes to show.
+    const misfits = (ids: string[]) => ids.filter((id) => Math.abs((ratio.get(id) ?? 9) - 392 / 800) > 0.16);
+    await expect.poll(async () => misfits(await cardIds(page))).toEqual([]);
     const shown = await cardIds(page);
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.length).toBeLessThan(18);
-    for (const id of shown) expect(Math.abs((ratio.get(id) ?? 9) - 392 / 800)).toBeLessThanOrEqual(0.16);
+    expect(misfits(shown)).toEqual([]);
   });
 
   test('hides seen wallpapers once asked', async ({ page }) => {

@@ -1,23 +1,19 @@
-// `npm run size`: builds the web export with source maps, reports the raw and gzip size of the
-// JavaScript it ships, names the modules and packages that weigh most (read from the bundle's
-// own source map), and fails when the gzip total is over budget or when code that only tests
-// use has found its way into the bundle. It also checks the budgets of the table `BUDGETS`:
-// the JavaScript the page itself loads, all JavaScript, the fonts in the export, and the bytes
-// of the first screen, measured by loading the app once in Chromium (see `firstScreenBytes`).
+// `npm run size`: reports the raw and gzip size of the JavaScript the web export ships, names the
+// modules and packages that weigh most (read from the bundle's own source map), and fails when
+// the gzip total is over budget or when code that only tests use has found its way into the
+// bundle. It also checks the budgets of the table `BUDGETS`: the JavaScript the page itself
+// loads, all JavaScript, the fonts in the export, and the bytes of the first screen, measured by
+// loading the app once in Chromium (see `firstScreenBytes`).
 //
-//   npm run size                      build into a fresh temporary folder, then report
-//   npm run size -- --dir dist        report on an export that is already there (no first screen)
+//   npm run size                      the export `npm start` serves (dist/web, built only when
+//                                     the sources changed), then report
+//   npm run size -- --dir DIR         report on another export (no first screen)
 //   npm run size -- --top 20          list more modules
-//   npm run size -- --keep            keep the temporary export (its path is printed)
 //   npm run size -- --no-first-screen leave the first screen out
 //   MIRELUNE_BUDGETS=report           the table's budgets only report; =enforce makes all fail
 //
-// It builds into a folder of its own rather than dist/: `npm start` serves dist/ with the
-// stand-ins' addresses built in, and a build for measuring must not replace it under a
-// running server.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import os from 'node:os';
+// Within `npm test` it measures the very export the browser tests ran against.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -26,7 +22,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { startApp } from './bench/app';
 import { bytesTable, CONDITIONS, type ByteSummary } from './bench/figures';
 import { launchBrowser, measureRun } from './bench/measure';
-import { WEB_EXPORT_ENV } from './webExport';
+import { ensureWebExport } from './webBuild';
 
 export type BudgetKey = 'entryJsGzip' | 'allJsGzip' | 'fonts' | 'firstScreen';
 
@@ -235,17 +231,6 @@ function mapFor(file: string, code: string, exportDir: string): string | undefin
   });
 }
 
-function build(outputDir: string): void {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--source-maps'];
-  console.log(`> npx ${args.join(' ')}`);
-  const result = spawnSync('npx', args, {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...WEB_EXPORT_ENV, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error(`expo export failed (${result.error?.message ?? `exit ${result.status}`})`);
-}
-
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const share = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)}%`;
 
@@ -260,12 +245,12 @@ function argument(name: string): string | undefined {
 
 /**
  * The bytes of the first screen as a user gets it: `npm start` on ports of its own serves the
- * app as it is served day to day (whatever compression and cache headers it adds), and one
+ * export being measured as it is served day to day (whatever compression and cache headers it adds), and one
  * cold load at the phone viewport, no throttling, counts what crosses the wire until the first
  * grid image is shown and the network has been quiet for a second (the bench's cold run).
  */
-async function firstScreenBytes(): Promise<ByteSummary> {
-  const app = await startApp({ ...FIRST_SCREEN_PORTS, timeoutMs: 5 * 60_000 });
+async function firstScreenBytes(exportDir: string): Promise<ByteSummary> {
+  const app = await startApp({ ...FIRST_SCREEN_PORTS, timeoutMs: 5 * 60_000, args: ['--export', exportDir] });
   const stop = () => void app.stop().finally(() => process.exit(130));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
@@ -296,8 +281,7 @@ async function main(): Promise<number> {
   const mode = budgetMode(process.env.MIRELUNE_BUDGETS);
   const given = argument('--dir');
   const top = Number(argument('--top') ?? 10);
-  const exportDir = given ? path.resolve(given) : mkdtempSync(path.join(os.tmpdir(), 'mirelune-size-'));
-  if (!given) build(exportDir);
+  const exportDir = given ? path.resolve(given) : await ensureWebExport({ quiet: true });
 
   const files = listFiles(exportDir).filter((file) => file.endsWith('.js'));
   if (files.length === 0) throw new Error(`no JavaScript in ${exportDir}`);
@@ -352,16 +336,13 @@ async function main(): Promise<number> {
   console.log(`\nFonts in the export: ${kB(fontBytes)} in ${fonts.length} files`);
   for (const file of fonts) console.log(`  ${kB(statSync(file).size).padStart(10)}  ${path.relative(exportDir, file)}`);
 
-  if (!given && process.argv.includes('--keep')) console.log(`Export kept in ${exportDir}`);
-  else if (!given) rmSync(exportDir, { recursive: true, force: true });
-
-  // Only with a build of its own: --dir may point at an export of other sources or settings.
+  // Only for the export of these sources: --dir may point at an export of others.
   let firstScreen: number | 'skipped' | undefined = 'skipped';
   // The web faces are served beside the export (npm start adds them), so the fonts the first
   // screen really fetches count when it is measured; the export's own font files otherwise.
   let firstScreenFonts: number | 'skipped' | undefined = 'skipped';
   if (!given && !process.argv.includes('--no-first-screen')) {
-    const bytes = await firstScreenBytes().catch((error: unknown) => {
+    const bytes = await firstScreenBytes(exportDir).catch((error: unknown) => {
       console.error(`\nThe first screen could not be measured: ${error instanceof Error ? error.message : String(error)}`);
       return undefined;
     });
