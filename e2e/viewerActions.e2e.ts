@@ -179,6 +179,29 @@ test.describe('saving and sharing from the viewer', () => {
     expect([whole.width, whole.height]).toEqual([served.width, served.height]);
   });
 
+  test('the download button on the rail is busy and refuses presses while a save runs', async ({ page }) => {
+    const { pageView } = await openPage(page);
+    // The save fetches the file itself; that fetch waits until the test lets it go.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/wallhaven/full/**', async (route) => {
+      if (route.request().resourceType() === 'fetch') await held;
+      await route.continue();
+    });
+    const download = pageView.getByRole('button', { name: 'Download wallpaper' });
+    await expect(download).not.toHaveAttribute('aria-busy', 'true');
+
+    await download.click();
+    await page.getByRole('button', { name: 'Phone fit, 784 x 1600 max' }).click();
+    await expect(download).toHaveAttribute('aria-busy', 'true');
+    await expect(download).toBeDisabled();
+
+    release();
+    await expect(page.getByText('Phone fit wallpaper saved to your gallery')).toBeVisible();
+    await expect(download).toHaveAttribute('aria-busy', 'false');
+    await expect(download).toBeEnabled();
+  });
+
   test('the share menu copies the link, shares the original and saves to the account', async ({ page, context, allowConsole }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const { pageView, item } = await openPage(page);

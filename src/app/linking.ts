@@ -1,8 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
-
-import type { RootStackParamList } from '@/screens/routes';
+import type { LinkingApi } from './linking.types';
 
 /** Android opens no links into the app yet. */
-export function appLinking(_onboardingDone: () => boolean): LinkingOptions<RootStackParamList> | undefined {
-  return undefined;
-}
+export const appLinking: LinkingApi['appLinking'] = () => undefined;

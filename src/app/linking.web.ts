@@ -1,6 +1,6 @@
-import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath } from '@react-navigation/native';
 
-import type { RootStackParamList } from '@/screens/routes';
+import type { LinkingApi } from './linking.types';
 
 /**
  * The browser's address follows the stack, so Back and Forward move between the app's screens
@@ -11,29 +11,27 @@ import type { RootStackParamList } from '@/screens/routes';
  */
 const idOf = (wallpaper: { id?: string } | undefined) => wallpaper?.id ?? '';
 
-export function appLinking(onboardingDone: () => boolean): LinkingOptions<RootStackParamList> {
-  return {
-    prefixes: [],
-    config: {
-      initialRouteName: 'Main',
-      screens: {
-        Main: '',
-        Onboarding: 'welcome',
-        Account: 'account',
-        CloudLibrary: 'library',
-        Profile: 'profile',
-        Reels: {
-          path: 'reels',
-          stringify: { wallpaper: idOf, similarTo: idOf },
-          parse: { wallpaper: () => undefined, similarTo: () => undefined },
-        },
+export const appLinking: LinkingApi['appLinking'] = (onboardingDone) => ({
+  prefixes: [],
+  config: {
+    initialRouteName: 'Main',
+    screens: {
+      Main: '',
+      Onboarding: 'welcome',
+      Account: 'account',
+      CloudLibrary: 'library',
+      Profile: 'profile',
+      Reels: {
+        path: 'reels',
+        stringify: { wallpaper: idOf, similarTo: idOf },
+        parse: { wallpaper: () => undefined, similarTo: () => undefined },
       },
     },
-    getStateFromPath: (path, options) => {
-      if (!onboardingDone()) return { routes: [{ name: 'Onboarding' }] };
-      const state = getStateFromPath(path, options);
-      if (!state || state.routes.some((route) => route.name === 'Onboarding')) return { routes: [{ name: 'Main' }] };
-      return state;
-    },
-  };
-}
+  },
+  getStateFromPath: (path, options) => {
+    if (!onboardingDone()) return { routes: [{ name: 'Onboarding' }] };
+    const state = getStateFromPath(path, options);
+    if (!state || state.routes.some((route) => route.name === 'Onboarding')) return { routes: [{ name: 'Main' }] };
+    return state;
+  },
+});

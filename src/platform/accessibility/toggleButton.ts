@@ -1,6 +1,7 @@
-import type { AccessibilityProps } from 'react-native';
+import type { ToggleButtonApi } from './toggleButton.types';
 
-/** A button that stays on or off: Android's toggle button role with its checked state. */
-export function toggleButtonProps(on: boolean): AccessibilityProps {
-  return { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } };
-}
+// Android's toggle button role with its checked state.
+export const toggleButtonProps: ToggleButtonApi['toggleButtonProps'] = (on) => ({
+  accessibilityRole: 'togglebutton',
+  'aria-checked': on,
+});

@@ -1,6 +1,7 @@
-import type { AccessibilityProps } from 'react-native';
+import type { ToggleButtonApi } from './toggleButton.types';
 
 // ARIA has no toggle-button role: it is a button with a pressed state.
-export function toggleButtonProps(on: boolean): AccessibilityProps & { 'aria-pressed': boolean } {
-  return { accessibilityRole: 'button', 'aria-pressed': on };
-}
+export const toggleButtonProps: ToggleButtonApi['toggleButtonProps'] = (on) => ({
+  accessibilityRole: 'button',
+  'aria-pressed': on,
+});

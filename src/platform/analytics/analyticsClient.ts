@@ -1,4 +1,4 @@
-import type { AnalyticsClient } from './types';
+import type { AnalyticsClient, GetAnalyticsClient } from './types';
 
 // The Android analytics client is not connected yet: every operation succeeds at once and
 // nothing leaves the device.
@@ -10,6 +10,4 @@ const offlineClient: AnalyticsClient = {
   setUserProperty: async () => {},
 };
 
-export function getAnalyticsClient(): AnalyticsClient {
-  return offlineClient;
-}
+export const getAnalyticsClient: GetAnalyticsClient = () => offlineClient;

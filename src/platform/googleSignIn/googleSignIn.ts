@@ -38,4 +38,4 @@ export function createGoogleSignIn(): GoogleSignInPlatform {
   };
 }
 
-export const googleSignInPlatform = createGoogleSignIn();
+export const googleSignInPlatform: GoogleSignInPlatform = createGoogleSignIn();

@@ -1,6 +1,6 @@
-import { Image, type ImageProps } from 'expo-image';
+import { Image } from 'expo-image';
 
-export type ImageViewProps = Omit<ImageProps, 'cachePolicy'>;
+import type { ImageViewProps } from './types';
 
 /** The app's one image view: always cached in memory and on disk, never revalidated. */
 export function ImageView(props: ImageViewProps) {

@@ -2,7 +2,7 @@ import type { ImageProps, ImageSource } from 'expo-image';
 import { createElement, useState, type CSSProperties } from 'react';
 import { View } from 'react-native';
 
-export type ImageViewProps = Omit<ImageProps, 'cachePolicy'>;
+import type { ImageViewProps } from './types';
 
 /**
  * The address to draw: a `{ uri }`, a bundled asset (which the web build makes a `{ uri, width,

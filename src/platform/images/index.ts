@@ -1,3 +1,3 @@
-export { ImageView, type ImageViewProps } from './ImageView';
+export { ImageView } from './ImageView';
 export { preloadImages } from './preload';
-export type { ImagePriority, PreloadImages, PreloadOptions } from './types';
+export type { ImagePriority, ImageViewProps, PreloadImages, PreloadOptions } from './types';

@@ -1,7 +1,7 @@
 import { createMmkvStore } from './mmkvStore';
 import type { KeyValueStore } from './types';
 
-export type { KeyValueStore, StoredValue } from './types';
+export type { KeyValueStore, StoreName, StoredValue } from './types';
 
 let defaultInstance: KeyValueStore | undefined;
 let themeInstance: KeyValueStore | undefined;
@@ -18,4 +18,4 @@ export function themeStore(): KeyValueStore {
   return themeInstance;
 }
 
-export { onWrittenElsewhere, type StoreName } from './otherWriters';
+export { onWrittenElsewhere } from './otherWriters';

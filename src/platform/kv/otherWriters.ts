@@ -1,6 +1,4 @@
-export type StoreName = 'default' | 'theme';
+import type { OtherWritersApi } from './types';
 
-/** Another process writing the same stores: there is none on Android. */
-export function onWrittenElsewhere(_listener: (store: StoreName, key: string) => void): () => void {
-  return () => {};
-}
+// There is no other process writing the same stores on Android.
+export const onWrittenElsewhere: OtherWritersApi['onWrittenElsewhere'] = () => () => {};

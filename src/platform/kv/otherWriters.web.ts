@@ -1,4 +1,4 @@
-export type StoreName = 'default' | 'theme';
+import type { OtherWritersApi, StoreName } from './types';
 
 // The stores live in localStorage under "<store id>\<key>"; another tab of the app writing one
 // of them sends this tab a storage event.
@@ -7,8 +7,8 @@ const PREFIXES: readonly [string, StoreName][] = [
   ['theme\\', 'theme'],
 ];
 
-/** Calls the listener when another tab of the app changes a key of its stores; returns the unsubscribe. */
-export function onWrittenElsewhere(listener: (store: StoreName, key: string) => void): () => void {
+/** The other process is another tab of the app. */
+export const onWrittenElsewhere: OtherWritersApi['onWrittenElsewhere'] = (listener) => {
   if (typeof window === 'undefined') return () => {};
   const onStorage = (event: StorageEvent) => {
     if (event.key === null) return;
@@ -18,4 +18,4 @@ export function onWrittenElsewhere(listener: (store: StoreName, key: string) => 
   };
   window.addEventListener('storage', onStorage);
   return () => window.removeEventListener('storage', onStorage);
-}
+};

@@ -9,3 +9,11 @@ export interface KeyValueStore {
   delete(key: string): void;
   getAllKeys(): string[];
 }
+
+/** The app's two stores. */
+export type StoreName = 'default' | 'theme';
+
+export interface OtherWritersApi {
+  /** Calls the listener when another process changes a key of the app's stores; returns the unsubscribe. */
+  onWrittenElsewhere: (listener: (store: StoreName, key: string) => void) => () => void;
+}

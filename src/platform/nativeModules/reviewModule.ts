@@ -1,8 +1,7 @@
 import { NativeModules } from 'react-native';
 
-import type { ReviewModule } from './types';
+import type { ReviewModule, ReviewModuleApi } from './types';
 
 /** The in-app review module of the Android build, looked up by name; may be absent. */
-export function lookUpReviewModule(): ReviewModule | undefined {
-  return (NativeModules.ReviewModule as ReviewModule | undefined) ?? undefined;
-}
+export const lookUpReviewModule: ReviewModuleApi['lookUpReviewModule'] = () =>
+  (NativeModules.ReviewModule as ReviewModule | undefined) ?? undefined;

@@ -1,6 +1,4 @@
-import type { ReviewModule } from './types';
+import type { ReviewModuleApi } from './types';
 
 // There is no store on the web, so no store review: the app's own prompt is used instead.
-export function lookUpReviewModule(): ReviewModule | undefined {
-  return undefined;
-}
+export const lookUpReviewModule: ReviewModuleApi['lookUpReviewModule'] = () => undefined;

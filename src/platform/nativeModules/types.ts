@@ -44,3 +44,16 @@ export interface ReviewModule {
   /** Starts the store's review flow; completes once the flow has been handed over. */
   requestReview?(): Promise<unknown>;
 }
+
+/** How the app finds its native module and hears about update downloads. */
+export interface WallpaperModuleApi {
+  /** The module; undefined on a build without it. */
+  lookUpWallpaperModule: () => WallpaperModule | undefined;
+  /** Progress events of `downloadAndInstallUpdate`; returns the unsubscribe. */
+  addUpdateProgressListener: (listener: (event: UpdateDownloadProgress) => void) => () => void;
+}
+
+export interface ReviewModuleApi {
+  /** The store review module; undefined where there is none. */
+  lookUpReviewModule: () => ReviewModule | undefined;
+}

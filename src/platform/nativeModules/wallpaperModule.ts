@@ -1,17 +1,16 @@
 import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
 
-import { UPDATE_DOWNLOAD_PROGRESS, type UpdateDownloadProgress, type WallpaperModule } from './types';
+import { UPDATE_DOWNLOAD_PROGRESS, type WallpaperModule, type WallpaperModuleApi } from './types';
 
 type NativeWallpaperModule = WallpaperModule & NativeModule;
 
-/** The app's Kotlin module, looked up by name; absent on a build without it. */
-export function lookUpWallpaperModule(): WallpaperModule | undefined {
-  return (NativeModules.WallpaperModule as NativeWallpaperModule | undefined) ?? undefined;
-}
+/** The app's Kotlin module, looked up by name. */
+export const lookUpWallpaperModule: WallpaperModuleApi['lookUpWallpaperModule'] = () =>
+  (NativeModules.WallpaperModule as NativeWallpaperModule | undefined) ?? undefined;
 
-export function addUpdateProgressListener(listener: (event: UpdateDownloadProgress) => void): () => void {
+export const addUpdateProgressListener: WallpaperModuleApi['addUpdateProgressListener'] = (listener) => {
   const module = NativeModules.WallpaperModule as NativeWallpaperModule | undefined;
   if (!module) return () => {};
   const subscription = new NativeEventEmitter(module).addListener(UPDATE_DOWNLOAD_PROGRESS, listener);
   return () => subscription.remove();
-}
+};

@@ -1,4 +1,4 @@
-import type { UpdateDownloadProgress, WallpaperModule, WallpaperTarget } from './types';
+import type { UpdateDownloadProgress, WallpaperModule, WallpaperModuleApi, WallpaperTarget } from './types';
 import { normaliseCrop, rememberAppliedWallpaper, WHOLE_IMAGE, type CropFractions } from './webAppliedWallpaper';
 import { appVersionName } from './webAppVersion';
 import { downloadFile, shareOrDownload, sharedFileName } from './webFiles';
@@ -59,14 +59,12 @@ const webWallpaperModule: WallpaperModule = {
   downloadAndInstallUpdate: (url, fileName) => downloadUpdate(url, fileName, emitProgress),
 };
 
-export function lookUpWallpaperModule(): WallpaperModule | undefined {
-  return webWallpaperModule;
-}
+export const lookUpWallpaperModule: WallpaperModuleApi['lookUpWallpaperModule'] = () => webWallpaperModule;
 
-export function addUpdateProgressListener(listener: ProgressListener): () => void {
+export const addUpdateProgressListener: WallpaperModuleApi['addUpdateProgressListener'] = (listener) => {
   const entry = { listener };
   progressListeners.add(entry);
   return () => {
     progressListeners.delete(entry);
   };
-}
+};

@@ -12,13 +12,11 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
-import type {
-  createNativeStackNavigator,
-  NativeStackNavigationEventMap,
-  NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
+import type { NativeStackNavigationEventMap, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import type { StackApi } from './stack.types';
 
 type StackProps = DefaultNavigatorOptions<
   ParamListBase,
@@ -102,8 +100,10 @@ function WebStackNavigator(props: StackProps) {
   );
 }
 
+// Typed as the native stack's factory, so that the screens cannot tell; that type names the
+// native navigator component itself, which is why it takes a cast.
 export const createStackNavigator = ((config?: unknown) =>
-  createNavigatorFactory(WebStackNavigator)(config as never)) as unknown as typeof createNativeStackNavigator;
+  createNavigatorFactory(WebStackNavigator)(config as never)) as unknown as StackApi['createStackNavigator'];
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },

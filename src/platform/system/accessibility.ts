@@ -1,15 +1,15 @@
 import { AccessibilityInfo } from 'react-native';
 
-export function isReduceMotionEnabled(): Promise<boolean> {
-  return AccessibilityInfo.isReduceMotionEnabled();
-}
+import type { AccessibilityApi } from './accessibility.types';
 
-export function onReduceMotionChanged(listener: (on: boolean) => void): () => void {
+export const isReduceMotionEnabled: AccessibilityApi['isReduceMotionEnabled'] = () =>
+  AccessibilityInfo.isReduceMotionEnabled();
+
+export const onReduceMotionChanged: AccessibilityApi['onReduceMotionChanged'] = (listener) => {
   const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', listener);
   return () => subscription.remove();
-}
+};
 
-/** Reads a text out through the screen reader, if one is running. */
-export function announce(text: string): void {
+export const announce: AccessibilityApi['announce'] = (text) => {
   AccessibilityInfo.announceForAccessibility(text);
-}
+};

@@ -1,19 +1,20 @@
 import { AccessibilityInfo } from 'react-native';
 
-// The reduce-motion query follows the browser's prefers-reduced-motion media query.
-export function isReduceMotionEnabled(): Promise<boolean> {
-  return AccessibilityInfo.isReduceMotionEnabled();
-}
+import type { AccessibilityApi } from './accessibility.types';
 
-export function onReduceMotionChanged(listener: (on: boolean) => void): () => void {
+// The reduce-motion query follows the browser's prefers-reduced-motion media query.
+export const isReduceMotionEnabled: AccessibilityApi['isReduceMotionEnabled'] = () =>
+  AccessibilityInfo.isReduceMotionEnabled();
+
+export const onReduceMotionChanged: AccessibilityApi['onReduceMotionChanged'] = (listener) => {
   const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', listener);
   return () => subscription.remove();
-}
+};
 
 let region: HTMLElement | undefined;
 
 /** Browsers have no announcement call: a polite live region that screen readers watch does it. */
-export function announce(text: string): void {
+export const announce: AccessibilityApi['announce'] = (text) => {
   if (typeof document === 'undefined') return;
   if (!region) {
     region = document.createElement('div');
@@ -35,4 +36,4 @@ export function announce(text: string): void {
   setTimeout(() => {
     target.textContent = text;
   }, 50);
-}
+};

@@ -1,3 +1,5 @@
+import type { AfterPaintApi } from './afterPaint.types';
+
 // The tasks of one frame run together, in the order they were handed over, in a task of their
 // own after the frame is drawn. A hidden page draws no frames, so a short timer runs them too:
 // a tap's request never waits for the page to be shown again, and a page being left runs
@@ -25,7 +27,7 @@ function flush(): void {
   }
 }
 
-export function afterPaint(task: () => void): void {
+export const afterPaint: AfterPaintApi['afterPaint'] = (task) => {
   queue.push(task);
   if (queue.length > 1) return;
   if (!listening) {
@@ -46,4 +48,4 @@ export function afterPaint(task: () => void): void {
     };
     channel.port2.postMessage(null);
   });
-}
+};

@@ -1,10 +1,8 @@
 import { BackHandler } from 'react-native';
 
-/**
- * Listens to the system back key; the handler returns true when it consumed the press.
- * Returns the removal.
- */
-export function onBackKey(handler: () => boolean): () => void {
+import type { BackKeyApi } from './backKey.types';
+
+export const onBackKey: BackKeyApi['onBackKey'] = (handler) => {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
-}
+};

@@ -1,3 +1,4 @@
+import type { BackKeyApi } from './backKey.types';
 import { modalIsOpen } from './openModal.web';
 
 // Browsers have no back key to hand to the app (the browser's own back button leaves the
@@ -16,7 +17,7 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
-export function onBackKey(handler: () => boolean): () => void {
+export const onBackKey: BackKeyApi['onBackKey'] = (handler) => {
   if (typeof window === 'undefined') return () => {};
   if (!listening) {
     window.addEventListener('keydown', onKeyDown);
@@ -27,4 +28,4 @@ export function onBackKey(handler: () => boolean): () => void {
     const index = handlers.lastIndexOf(handler);
     if (index >= 0) handlers.splice(index, 1);
   };
-}
+};

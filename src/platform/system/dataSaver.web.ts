@@ -1,5 +1,7 @@
-/** Whether the browser asks sites to save data (the Save-Data preference). */
-export function systemDataSaver(): boolean {
+import type { DataSaverApi } from './dataSaver.types';
+
+/** The browser's Save-Data preference. */
+export const systemDataSaver: DataSaverApi['systemDataSaver'] = () => {
   const connection = (globalThis.navigator as { connection?: { saveData?: unknown } } | undefined)?.connection;
   return connection?.saveData === true;
-}
+};

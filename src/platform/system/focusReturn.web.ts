@@ -1,10 +1,11 @@
+import type { FocusReturnApi } from './focusReturn.types';
+
 /**
- * Watches where focus goes while a sheet is closing, and hands it back to that place once the
- * sheet is gone: the browser's modal keeps trapping focus during its closing animation and then
- * returns it to the control that opened it, which would take it from a field the user has just
- * tapped. The first focus outside any dialog wins; when there is none, nothing changes.
+ * The browser's modal keeps trapping focus during its closing animation and then returns it to
+ * the control that opened it, which would take it from a field the user has just tapped. The
+ * first focus outside any dialog wins; when there is none, nothing changes.
  */
-export function watchFocusWhileClosing(): (handBack: boolean) => void {
+export const watchFocusWhileClosing: FocusReturnApi['watchFocusWhileClosing'] = () => {
   if (typeof document === 'undefined') return () => {};
   let taken: HTMLElement | undefined;
   const onFocusIn = (event: FocusEvent) => {
@@ -17,4 +18,4 @@ export function watchFocusWhileClosing(): (handBack: boolean) => void {
     document.removeEventListener('focus', onFocusIn, true);
     if (handBack && taken && document.contains(taken) && document.activeElement !== taken) taken.focus();
   };
-}
+};

@@ -1,11 +1,8 @@
 import { PixelRatio } from 'react-native';
 
-/** The user's text size setting as a factor of the normal size (1 is normal). */
-export function fontScale(): number {
-  return PixelRatio.getFontScale();
-}
+import type { FontScaleApi } from './fontScale.types';
 
-/** A text size for a style. The phone scales drawn text by the user's setting by itself. */
-export function scaledText(size: number): number {
-  return size;
-}
+export const fontScale: FontScaleApi['fontScale'] = () => PixelRatio.getFontScale();
+
+// The phone scales drawn text by the user's setting by itself.
+export const scaledText: FontScaleApi['scaledText'] = (size) => size;

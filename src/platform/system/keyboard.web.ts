@@ -1,15 +1,11 @@
-import type { ViewProps } from 'react-native';
+import type { KeyboardApi } from './keyboard.types';
 
 // Browsers send no keyboard events. A phone's on-screen keyboard shrinks the visual viewport,
 // so it counts as shown once the viewport is well below the tallest height known for this
 // width, and as hidden once it is back near that height. Desktop browsers never get there.
 const KEYBOARD_MIN_HEIGHT = 150;
 
-/**
- * Calls the listener with the height the on-screen keyboard covers, each time it changes: 0
- * once it has gone away. Returns the unsubscribe.
- */
-export function onKeyboardHeightChange(listener: (height: number) => void): () => void {
+export const onKeyboardHeightChange: KeyboardApi['onKeyboardHeightChange'] = (listener) => {
   const viewport = typeof window === 'undefined' ? null : window.visualViewport;
   if (!viewport) return () => {};
   const visibleHeight = () => viewport.height * viewport.scale;
@@ -62,27 +58,21 @@ export function onKeyboardHeightChange(listener: (height: number) => void): () =
     if (frame !== undefined) cancelAnimationFrame(frame);
     viewport.removeEventListener('resize', check);
   };
-}
+};
 
-/** Calls the listener each time the on-screen keyboard has gone away; returns the unsubscribe. */
-export function onKeyboardHidden(listener: () => void): () => void {
-  return onKeyboardHeightChange((height) => {
+export const onKeyboardHidden: KeyboardApi['onKeyboardHidden'] = (listener) =>
+  onKeyboardHeightChange((height) => {
     if (height === 0) listener();
   });
-}
 
-/** Puts the on-screen keyboard away, taking the focus from the field that opened it. */
-export function dismissKeyboard(): void {
+export const dismissKeyboard: KeyboardApi['dismissKeyboard'] = () => {
   if (typeof document === 'undefined') return;
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
-}
+};
 
-/**
- * Spread on a view whose taps must leave a text field focused. A press in a browser moves the
- * focus on mousedown, before its click; stopping that keeps the field (and the keyboard) as
- * they are, and the click still arrives.
- */
-export const keepFieldFocus = {
-  onMouseDown: (event: { preventDefault(): void }) => event.preventDefault(),
-} as unknown as ViewProps;
+// A press in a browser moves the focus on mousedown, before its click; stopping that keeps the
+// field (and the keyboard) as they are, and the click still arrives.
+export const keepFieldFocus: KeyboardApi['keepFieldFocus'] = {
+  onMouseDown: (event) => event.preventDefault(),
+};

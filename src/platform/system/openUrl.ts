@@ -1,11 +1,12 @@
 import { Linking } from 'react-native';
 
-/** Hands an address to the system (the browser for web pages); false when no app takes it. */
-export async function openUrl(url: string): Promise<boolean> {
+import type { OpenUrlApi } from './openUrl.types';
+
+export const openUrl: OpenUrlApi['openUrl'] = async (url) => {
   try {
     await Linking.openURL(url);
     return true;
   } catch {
     return false;
   }
-}
+};

@@ -1,7 +1,7 @@
 import { modalIsOpen } from './openModal.web';
-import type { PageKeys } from './pageKeys';
+import type { PageKeysApi } from './pageKeys.types';
 
-export type { PageKeys } from './pageKeys';
+export type { PageKeys } from './pageKeys.types';
 
 export type PageKeyAction = 'next' | 'previous' | 'activate';
 
@@ -52,7 +52,7 @@ export function pageKeyAction(event: KeyDown): PageKeyAction | undefined {
 }
 
 /** Listens on the whole page while the screen shows; keys are left alone while a modal is open. */
-export function onPageKeys(keys: PageKeys): () => void {
+export const onPageKeys: PageKeysApi['onPageKeys'] = (keys) => {
   if (typeof window === 'undefined') return () => {};
   const onKeyDown = (event: KeyboardEvent) => {
     if (modalIsOpen()) return;
@@ -63,4 +63,4 @@ export function onPageKeys(keys: PageKeys): () => void {
   };
   window.addEventListener('keydown', onKeyDown);
   return () => window.removeEventListener('keydown', onKeyDown);
-}
+};

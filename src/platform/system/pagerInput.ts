@@ -1,20 +1,9 @@
-export interface PagerInput {
-  next(): void;
-  previous(): void;
-}
+import type { PagerInputApi } from './pagerInput.types';
 
-/**
- * Page keys and the mouse wheel for a full-screen pager. A phone pages by touch alone, so
- * there is nothing to listen to here. Returns the removal.
- */
-export function onPagerInput(_input: PagerInput): () => void {
-  return () => {};
-}
+export type { PagerInput } from './pagerInput.types';
 
-/**
- * A key that shows or hides the current page's details card. Returns the removal; nothing
- * to listen to on a phone, where a screen reader's action does it.
- */
-export function onDetailsKey(_toggle: () => void): () => void {
-  return () => {};
-}
+// A phone pages by touch alone, so there is nothing to listen to here.
+export const onPagerInput: PagerInputApi['onPagerInput'] = () => () => {};
+
+// Nothing to listen to on a phone either, where a screen reader's action does it.
+export const onDetailsKey: PagerInputApi['onDetailsKey'] = () => () => {};

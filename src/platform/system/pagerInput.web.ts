@@ -1,7 +1,7 @@
 import { modalIsOpen } from './openModal.web';
-import type { PagerInput } from './pagerInput';
+import type { PagerInputApi } from './pagerInput.types';
 
-export type { PagerInput } from './pagerInput';
+export type { PagerInput } from './pagerInput.types';
 
 /** Wheel travel that turns one page. */
 const WHEEL_STEP = 40;
@@ -21,7 +21,7 @@ function typingInto(target: EventTarget | null): boolean {
  * page however far it travels, so a flick of a trackpad never skips pages. The page's own
  * scrolling by wheel is taken over, and keys are left alone while a text field has them.
  */
-export function onPagerInput(input: PagerInput): () => void {
+export const onPagerInput: PagerInputApi['onPagerInput'] = (input) => {
   if (typeof window === 'undefined') return () => {};
   let travel = 0;
   let turned = false;
@@ -58,12 +58,12 @@ export function onPagerInput(input: PagerInput): () => void {
     window.removeEventListener('keydown', onKeyDown);
     window.removeEventListener('wheel', onWheel);
   };
-}
+};
 
 /** The key that shows or hides the details card ("i" for info), as a screen reader's action does on a phone. */
 export const DETAILS_KEY = 'i';
 
-export function onDetailsKey(toggle: () => void): () => void {
+export const onDetailsKey: PagerInputApi['onDetailsKey'] = (toggle) => {
   if (typeof window === 'undefined') return () => {};
   const onKeyDown = (event: KeyboardEvent) => {
     if (modalIsOpen() || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.repeat) return;
@@ -73,4 +73,4 @@ export function onDetailsKey(toggle: () => void): () => void {
   };
   window.addEventListener('keydown', onKeyDown);
   return () => window.removeEventListener('keydown', onKeyDown);
-}
+};

@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import type { PagerStyleApi } from './pagerStyle.types';
 
-/** Extra style for each page of a full-screen pager; the native pager snaps by itself. */
-export const PAGE_SNAP: ViewStyle = {};
+// The native pager snaps by itself.
+export const PAGE_SNAP: PagerStyleApi['PAGE_SNAP'] = {};

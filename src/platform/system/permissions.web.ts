@@ -1,6 +1,6 @@
-import type { AndroidPermission, PermissionAnswer, PermissionRationale } from './permissionTypes';
+import type { PermissionsApi } from './permissions.types';
 
-export type { AndroidPermission, PermissionAnswer, PermissionRationale } from './permissionTypes';
+export type { AndroidPermission, PermissionAnswer, PermissionRationale } from './permissions.types';
 
 /**
  * A browser has no Android version. 0 reads as "before runtime permissions" (below API level
@@ -8,19 +8,10 @@ export type { AndroidPermission, PermissionAnswer, PermissionRationale } from '.
  * rule keyed on the level asks the user anything. A gallery save is a plain file download,
  * which needs no permission.
  */
-export function androidApiLevel(): number {
-  return 0;
-}
+export const androidApiLevel: PermissionsApi['androidApiLevel'] = () => 0;
 
 /** Everything counts as held in a browser (see androidApiLevel). */
-export async function checkAndroidPermission(_permission: AndroidPermission): Promise<boolean> {
-  return true;
-}
+export const checkAndroidPermission: PermissionsApi['checkAndroidPermission'] = async () => true;
 
 /** Nothing to ask in a browser; kept so that callers need no platform branch. */
-export async function requestAndroidPermission(
-  _permission: AndroidPermission,
-  _rationale?: PermissionRationale,
-): Promise<PermissionAnswer> {
-  return 'granted';
-}
+export const requestAndroidPermission: PermissionsApi['requestAndroidPermission'] = async () => 'granted';

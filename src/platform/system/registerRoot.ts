@@ -1,7 +1,8 @@
-import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
-/** Registers the root view under the application's name; Android starts it by that name. */
-export function registerRoot(appName: string, component: ComponentType): void {
+import type { RegisterRootApi } from './registerRoot.types';
+
+// Android starts the root view by its name.
+export const registerRoot: RegisterRootApi['registerRoot'] = (appName, component) => {
   AppRegistry.registerComponent(appName, () => component);
-}
+};

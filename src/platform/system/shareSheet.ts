@@ -1,11 +1,10 @@
 import { Share } from 'react-native';
 
-import type { ShareOutcome } from './shareSheetTypes';
+import type { ShareSheetApi } from './shareSheet.types';
 
-export type { ShareOutcome } from './shareSheetTypes';
+export type { ShareOutcome } from './shareSheet.types';
 
-/** Opens the system share sheet with the text. */
-export async function shareText(text: string): Promise<ShareOutcome> {
+export const shareText: ShareSheetApi['shareText'] = async (text) => {
   const result = await Share.share({ message: text });
   return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
-}
+};

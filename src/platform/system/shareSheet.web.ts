@@ -1,6 +1,6 @@
-import type { ShareOutcome } from './shareSheetTypes';
+import type { ShareSheetApi } from './shareSheet.types';
 
-export type { ShareOutcome } from './shareSheetTypes';
+export type { ShareOutcome } from './shareSheet.types';
 
 export const SHARE_UNAVAILABLE_MESSAGE = 'Sharing is not available in this browser.';
 
@@ -21,7 +21,7 @@ function canShareText(nav: Navigator | undefined, text: string): nav is Navigato
  * Shares the text through the Web Share API where the browser has it. Desktop browsers mostly
  * do not, and there the text goes to the clipboard instead.
  */
-export async function shareText(text: string): Promise<ShareOutcome> {
+export const shareText: ShareSheetApi['shareText'] = async (text) => {
   const nav = globalThis.navigator as Navigator | undefined;
   if (canShareText(nav, text)) {
     try {
@@ -36,4 +36,4 @@ export async function shareText(text: string): Promise<ShareOutcome> {
   if (typeof nav?.clipboard?.writeText !== 'function') throw new Error(SHARE_UNAVAILABLE_MESSAGE);
   await nav.clipboard.writeText(text);
   return 'copied';
-}
+};

@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import type { TouchStyleApi } from './touchStyle.types';
 
-/** Extra style for a view whose gesture owns every touch it starts; a phone needs none. */
-export const OWNS_TOUCHES: ViewStyle = {};
+// A phone needs none.
+export const OWNS_TOUCHES: TouchStyleApi['OWNS_TOUCHES'] = {};

@@ -1,3 +1,5 @@
+import type { AccessibilityApi } from '../system/accessibility.types';
+
 /**
  * Stands in for '@/platform/system/accessibility' in every test (mapped in jest.setup.ts).
  * The system's reduce-motion answer is false unless a test holds it back with
@@ -44,7 +46,7 @@ class FakeAccessibility {
     announce: (text: string): void => {
       this.announced.push(text);
     },
-  };
+  } satisfies AccessibilityApi;
 }
 
 export const fakeAccessibility = new FakeAccessibility();

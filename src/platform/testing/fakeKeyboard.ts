@@ -1,3 +1,5 @@
+import type { KeyboardApi } from '../system/keyboard.types';
+
 /**
  * The on-screen keyboard for tests: the test hides it with hide() and can see who listens
  * and how often the code put it away.
@@ -50,4 +52,4 @@ export const keyboardDouble = {
     fakeKeyboard.dismissCount += 1;
   },
   keepFieldFocus: {},
-};
+} satisfies KeyboardApi;

@@ -1,4 +1,4 @@
-import type { AndroidPermission, PermissionAnswer, PermissionRationale } from '../system/permissionTypes';
+import type { AndroidPermission, PermissionAnswer, PermissionRationale, PermissionsApi } from '../system/permissions.types';
 
 export type PermissionRequest = { permission: AndroidPermission; rationale?: PermissionRationale };
 
@@ -41,4 +41,4 @@ export const permissionsDouble = {
   checkAndroidPermission: (permission: AndroidPermission) => fakePermissions.check(permission),
   requestAndroidPermission: (permission: AndroidPermission, rationale?: PermissionRationale) =>
     fakePermissions.request(permission, rationale),
-};
+} satisfies PermissionsApi;

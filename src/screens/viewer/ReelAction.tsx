@@ -35,13 +35,14 @@ export const ReelAction = memo(function ReelAction({
   caption,
 }: ReelActionProps) {
   const size = active ? ACTIVE_ICON_SIZE : ICON_SIZE;
-  // The toggle's checked state is said differently per platform, so it comes from its helper.
+  // The toggle's state is said differently per platform, so it comes from its helper. Busy goes
+  // as an aria prop, which the phone merges with that state and the web writes out as it is.
   const role = active === undefined ? { accessibilityRole: 'button' as const } : toggleButtonProps(active);
   return (
     <Pressable
       {...role}
       accessibilityLabel={label}
-      accessibilityState={{ ...role.accessibilityState, disabled: loading, busy: loading }}
+      aria-busy={loading}
       disabled={loading}
       onPress={onPress}
       hitSlop={8}

@@ -5,10 +5,11 @@ import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
 import { useFonts } from 'expo-font';
 
+import type { FontsApi } from './fonts.types';
 import { font } from './palettes';
 
 // Each face is registered under the name the font tokens use.
-export const FONT_FACES = {
+const FONT_FACES = {
   [font.regular]: Manrope_400Regular,
   [font.medium]: Manrope_500Medium,
   [font.semibold]: Manrope_600SemiBold,
@@ -16,11 +17,7 @@ export const FONT_FACES = {
   [font.extrabold]: Manrope_800ExtraBold,
 };
 
-/**
- * Starts loading the faces; true once they are ready, or once loading failed and the system
- * font stands in for good.
- */
-export function useAppFonts(): boolean {
+export const useAppFonts: FontsApi['useAppFonts'] = () => {
   const [loaded, error] = useFonts(FONT_FACES);
   return loaded || error !== null;
-}
+};

@@ -3,8 +3,7 @@
 // fetches a face only once some text on screen asks for it and draws that text in a fallback face
 // meanwhile, so the app has nothing to load here and nothing to wait for; the bundle carries no
 // font file, and the Android faces of fonts.ts stay out of it.
+import type { FontsApi } from './fonts.types';
 
 /** True: on the web the faces are the page's, and text never waits for them. */
-export function useAppFonts(): boolean {
-  return true;
-}
+export const useAppFonts: FontsApi['useAppFonts'] = () => true;

@@ -11,3 +11,12 @@ export interface PermissionRationale {
   buttonPositive: string;
   buttonNegative?: string;
 }
+
+export interface PermissionsApi {
+  /** The Android API level. */
+  androidApiLevel: () => number;
+  /** Whether the app holds one permission now; asks nothing. */
+  checkAndroidPermission: (permission: AndroidPermission) => Promise<boolean>;
+  /** Asks for one permission; rejects only when the request itself fails. */
+  requestAndroidPermission: (permission: AndroidPermission, rationale?: PermissionRationale) => Promise<PermissionAnswer>;
+}

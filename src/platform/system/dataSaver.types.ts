@@ -1,0 +1,4 @@
+export interface DataSaverApi {
+  /** Whether the system asks apps to save data. */
+  systemDataSaver: () => boolean;
+}
