@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { cardIds, cards, clearCatalogueFault, expect, openApp, setCatalogueFault, test, watchSearches } from './fixtures';
 import { drag, line } from './gestures';
+import { framesDrawn, holdClock } from './waits';
 
 /** The catalogue searches the page makes from now on, as their query parameters. */
 /** Width over height of every wallpaper the catalogue has sent the page so far. */
@@ -53,14 +54,18 @@ test.describe('browsing the feed', () => {
   });
 
   test('a heart takes a tap of its own, and a drag that starts on it scrolls the grid', async ({ page }) => {
+    await page.clock.install();
     await openApp(page);
     const heart = cards(page).first().getByRole('button', { name: 'Favorite' });
     const box = (await heart.boundingBox())!;
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await page.touchscreen.tap(centre.x, centre.y);
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
-    // The tap was the heart's alone: the card under it did not open the viewer.
-    await page.waitForTimeout(400);
+    // The tap was the heart's alone: past every press timer of the card under it (its long
+    // press takes 340 ms), the app is still on the main screen, and no viewer opened.
+    await page.clock.runFor(1000);
+    await framesDrawn(page);
+    expect(new URL(page.url()).pathname).toBe('/');
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     await expect(page.locator('[data-testid^="reel-page-"]')).toHaveCount(0);
 
@@ -148,6 +153,7 @@ test.describe('browsing the feed', () => {
   });
 
   test('a failed later page shows at the end with Retry, and reaching the end asks again', async ({ page, allowConsole }) => {
+    await page.clock.install();
     allowConsole(/ERR_INTERNET_DISCONNECTED/);
     let offline = true;
     const page2: string[] = [];
@@ -164,24 +170,26 @@ test.describe('browsing the feed', () => {
     await expect(page.getByText('Could not load wallpapers. Check your connection and retry.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
 
-    // Still offline: a scroll at the end asks again (and fails again, after a short pause).
+    // Still offline: once the 2 s re-ask pause is over, a scroll at the end asks again (and fails
+    // again). The app's clock stands still from here, so no pause runs out behind the test's back.
+    const retry = page.getByRole('button', { name: 'Retry' });
     const asks = page2.length;
-    await page.waitForTimeout(2100);
+    await holdClock(page);
+    await page.clock.fastForward(2000);
     // Away from the end and back, so the grid scrolls even when it already rests at its end.
+    const atEnd = (await retry.boundingBox())!.y;
     await page.mouse.wheel(0, -300);
-    await page.waitForTimeout(200);
+    await expect.poll(async () => (await retry.boundingBox())?.y ?? atEnd).toBeGreaterThan(atEnd);
     await page.mouse.wheel(0, 600);
     await expect.poll(() => page2.length).toBeGreaterThan(asks);
-    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
-
-    // Bring Retry into view while still offline and let the re-ask pause run out, so the click
-    // itself scrolls nothing: a scroll at the end would ask again by itself and race the press.
-    const retry = page.getByRole('button', { name: 'Retry' });
-    await retry.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(2100);
     await expect(retry).toBeVisible();
+
+    // Retry brought into view still offline and inside the new pause, so neither that scroll nor
+    // the click asks by itself: the press is the one ask made online.
+    await retry.scrollIntoViewIfNeeded();
     offline = false;
     await retry.click();
+    await page.clock.resume();
     await expect.poll(async () => (await cardIds(page)).length).toBeGreaterThan(18);
     await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
   });

@@ -9,6 +9,7 @@ export async function drag(page: Page, points: { x: number; y: number }[], stepM
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...start!, id: 1 }] });
   for (const point of rest) {
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...point, id: 1 }] });
+    // The gesture's own pace, a screen frame a move as a finger goes: a release is read by its speed too.
     if (stepMs > 0) await page.waitForTimeout(stepMs);
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

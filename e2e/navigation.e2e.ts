@@ -1,4 +1,5 @@
 import { cards, catalogueSearch, expect, openApp, test } from './fixtures';
+import { requestsSettle, watchRequests } from './waits';
 
 test.describe('moving around the app', () => {
   test('the browser’s Back and Forward move between screens, and a reload keeps the screen', async ({ page }) => {
@@ -59,7 +60,8 @@ test.describe('moving around the app', () => {
     await page.getByRole('button', { name: /^Filters, \d+ active$/ }).click();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByLabel('Search wallpapers').click();
-    await page.waitForTimeout(700);
+    // The sheet traps the focus until its closing motion ends and it is gone; then the field has it.
+    await expect(page.getByText('Refine your walls')).toHaveCount(0);
     await expect(page.getByLabel('Search wallpapers')).toBeFocused();
   });
 
@@ -101,17 +103,21 @@ test.describe('moving around the app', () => {
     page.on('request', (request) => {
       if (request.url().includes('/wallhaven/full/')) originals.push(request.url());
     });
+    const images = watchRequests(page, (request) => request.resourceType() === 'image');
     await page.getByRole('tab', { name: 'Favorites' }).click();
     const pane = page.getByTestId('favorites-pane');
     await expect(pane.getByTestId(/^wallpaper-card-/).first()).toBeVisible();
     const shown = await pane.getByTestId(/^wallpaper-card-/).evaluateAll((nodes) =>
       nodes.map((n) => ({ id: (n.getAttribute('data-testid') ?? '').replace('wallpaper-card-', ''), top: n.getBoundingClientRect().top })),
     );
-    await page.waitForTimeout(1500);
+    const asked = () => favorites.filter((f) => originals.includes(f.url)).map((f) => f.id);
+    // Once the grid has begun on the originals (its cards count as seen after a short look),
+    // every picture it asks for is in and nothing more is asked: it has asked all it will while
+    // nothing moves.
+    await expect.poll(() => asked().length).toBeGreaterThan(0);
+    await requestsSettle(page, images);
     const offScreen = shown.filter((card) => card.top >= 800).map((card) => card.id);
     expect(offScreen.length).toBeGreaterThan(0);
-    const asked = favorites.filter((f) => originals.includes(f.url)).map((f) => f.id);
-    expect(asked.length).toBeGreaterThan(0);
-    for (const id of asked) expect(offScreen).not.toContain(id);
+    for (const id of asked()) expect(offScreen).not.toContain(id);
   });
 });

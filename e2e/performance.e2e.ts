@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { cardIds, cards, expect, openApp, test } from './fixtures';
+import { requestsSettle, scrollsEnded, scrollsRest, watchRequests, watchScrolls } from './waits';
 
 type Kind = 'full' | 'large' | 'small' | 'other';
 const kindOf = (url: string): Kind =>
@@ -29,7 +30,7 @@ function watchImages(page: Page) {
   };
   page.on('requestfinished', (r) => void settle(r));
   page.on('requestfailed', (r) => void settle(r));
-  return { log, max: () => maxOriginalsInFlight, bytes };
+  return { log, max: () => maxOriginalsInFlight, bytes, requests: watchRequests(page, (request) => kindOf(request.url()) !== 'other') };
 }
 
 test.describe('image loading on the web build', () => {
@@ -43,15 +44,17 @@ test.describe('image loading on the web build', () => {
     });
     await openApp(page);
     await expect(cards(page)).toHaveCount(18);
-    await page.waitForTimeout(2500);
 
     // An item without any small image goes straight to its original; every other original
     // waits until the first screen's small images have been asked for.
     const idOf = (url: string) => /([a-z0-9]{6})\.jpg$/.exec(url)?.[1] ?? '';
-    const smallIds = new Set(images.log.filter((e) => e.kind !== 'full').map((e) => idOf(e.url)));
-    const firstOriginal = images.log.findIndex((e) => e.kind === 'full' && smallIds.has(idOf(e.url)));
-    expect(firstOriginal).toBeGreaterThan(0);
-    expect(images.log.slice(0, firstOriginal).filter((e) => e.kind !== 'full').length).toBeGreaterThanOrEqual(8);
+    const smallIds = () => new Set(images.log.filter((e) => e.kind !== 'full').map((e) => idOf(e.url)));
+    const firstOriginal = () => images.log.findIndex((e) => e.kind === 'full' && smallIds().has(idOf(e.url)));
+    // Once the grid has begun on those originals (its cards count as seen after a short look),
+    // every picture it asks for while nothing moves is in.
+    await expect.poll(firstOriginal).toBeGreaterThan(0);
+    await requestsSettle(page, images.requests);
+    expect(images.log.slice(0, firstOriginal()).filter((e) => e.kind !== 'full').length).toBeGreaterThanOrEqual(8);
     expect(images.max()).toBeLessThanOrEqual(4);
 
     // What the first screen fetched against what the originals of its cards would cost: the
@@ -72,11 +75,18 @@ test.describe('image loading on the web build', () => {
   ] as const) {
     test(`loads no original at all ${label}`, async ({ page }) => {
       await page.addInitScript(init);
+      await page.clock.install();
       const images = watchImages(page);
       await openApp(page);
       await expect(cards(page)).toHaveCount(18);
+      await watchScrolls(page);
+      const ended = await scrollsEnded(page);
       await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(2000);
+      // At rest, past the grid's short look before a card counts as seen (and its batches of
+      // cards), every picture it asks for is in: an original would have been asked by then.
+      await scrollsRest(page, ended);
+      await page.clock.runFor(1000);
+      await requestsSettle(page, images.requests);
       expect(images.log.filter((e) => e.kind === 'full').map((e) => e.url)).toEqual([]);
       expect(images.log.length).toBeGreaterThan(0);
     });
@@ -90,7 +100,8 @@ test.describe('image loading on the web build', () => {
     for (let step = 0; step < 200 && seen.size < 180; step += 1) {
       for (const id of await cardIds(page)) seen.add(id);
       await page.mouse.wheel(0, 1200);
-      await page.waitForTimeout(120);
+      // The grid has drawn cards the turn brought into view.
+      await expect.poll(async () => (await cardIds(page)).some((id) => !seen.has(id)), { intervals: [20] }).toBe(true);
     }
     const mounted = (await cardIds(page)).length;
     console.log(`scrolled past ${seen.size} cards; ${mounted} card views mounted`);

@@ -1,4 +1,5 @@
 import { cardIds, cards, catalogueSearch, expect, openApp, STACK_URL, test } from './fixtures';
+import { requestsSettle, watchRequests } from './waits';
 
 type Stats = { api: { search: number; detail: number } };
 const stats = async (): Promise<Stats> => (await (await fetch(`${STACK_URL}/wallhaven/__stats`)).json()) as Stats;
@@ -6,6 +7,7 @@ const resetStats = () => fetch(`${STACK_URL}/wallhaven/__stats`, { method: 'DELE
 
 test.describe('For you', () => {
   test('puts anime first after three anime hearts, leaves viewed ones out, and follows the switch', async ({ page }) => {
+    await page.clock.install();
     await openApp(page);
     await expect(cards(page)).toHaveCount(18);
     await page.getByRole('button', { name: 'Browse categories' }).click();
@@ -27,12 +29,16 @@ test.describe('For you', () => {
     await expect(cards(page).first()).toBeVisible();
 
     await resetStats();
+    const searches = watchRequests(page, (request) => request.url().includes('/api/v1/search'));
     await page.getByRole('button', { name: 'Browse categories' }).click();
     await page.getByRole('radio', { name: 'For you' }).click();
     await expect(page.getByRole('button', { name: 'Choose wallpaper category' })).toContainText('For you');
     await expect.poll(async () => (await stats()).api.search).toBeGreaterThan(0);
     await expect(cards(page).first()).toBeVisible();
-    await page.waitForTimeout(500);
+    // Past the list's own short timers (its batches of cards, the work left for idle time), every
+    // search the page made is answered and none follows.
+    await page.clock.runFor(1000);
+    await requestsSettle(page, searches);
     const forYouRequests = (await stats()).api.search;
     console.log(`one For you page: ${forYouRequests} catalogue searches`);
     expect(forYouRequests).toBeLessThanOrEqual(3);

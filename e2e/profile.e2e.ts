@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 
 import { cards, expect, openApp, STACK_URL, test } from './fixtures';
+import { requestsSettle, watchRequests } from './waits';
 
 const run = promisify(execFile);
 
@@ -106,9 +107,11 @@ test.describe('the profile', () => {
 
   test('shows a pushed message within 2 s, and none after notifications are turned off', async ({ page }) => {
     await fetch(`${PUSH}/__sent`, { method: 'DELETE' });
+    await page.clock.install();
     await openProfile(page);
-    // The app joins the channel a few seconds after it starts.
-    await expect.poll(listeningClients, { timeout: 15_000 }).toBe(1);
+    // The app joins the channel four seconds after it starts.
+    await page.clock.fastForward(4000);
+    await expect.poll(listeningClients).toBe(1);
     await expect(switchNamed(page, 'Notifications for new wallpapers and app news')).toBeChecked();
 
     const output = await npmPush('New drop', 'Forty night skies');
@@ -121,8 +124,9 @@ test.describe('the profile', () => {
     await expect(toast(page, 'Notifications are off.')).toBeVisible();
     await expect(switchNamed(page, 'Notifications for new wallpapers and app news')).not.toBeChecked();
     await expect.poll(listeningClients).toBe(0);
-    expect(await npmPush('Second drop', 'Not for this phone')).toContain('0 subscribed');
-    await page.waitForTimeout(2500);
+    // Handed to no stream, and the channel only ever sends at the moment of sending: no toast can
+    // come of it later.
+    expect(await npmPush('Second drop', 'Not for this phone')).toContain('0 subscribed, 0 listening now');
     await expect(toast(page, 'Second drop')).toHaveCount(0);
   });
 
@@ -190,6 +194,7 @@ test.describe('the profile', () => {
   });
 
   test('with usage analytics off, nothing more reaches the collector', async ({ page }) => {
+    await page.clock.install();
     await openProfile(page);
     await forgetCollected();
     // Collection works: a theme change is sent.
@@ -202,12 +207,15 @@ test.describe('the profile', () => {
     await switchNamed(page, 'Usage analytics').click();
     await expect(toast(page, 'Analytics disabled.')).toBeVisible();
     await forgetCollected();
+    const reports = watchRequests(page, (request) => request.url().startsWith(`${STACK_URL}/analytics/`));
     await switchNamed(page, 'Dark mode').click();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: /^Open / }).first().click();
     await page.getByRole('button', { name: 'Go back' }).click();
-    // Longer than the batching window.
-    await page.waitForTimeout(4000);
+    // Past the 3 s in which events are gathered before they are posted: nothing was posted.
+    await page.clock.runFor(3500);
+    await requestsSettle(page, reports);
+    expect(reports.started()).toBe(0);
     expect(await collected()).toEqual([]);
   });
 

@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { accountState, cardIds, cards, expect, openApp, STACK_URL, test, toast } from './fixtures';
 import { slideToSet } from './gestures';
+import { framesDrawn, watchRequests } from './waits';
 
 const RELEASE = `${STACK_URL}/github/__release`;
 const HOUR = 3_600_000;
@@ -26,13 +27,20 @@ async function seedViewed(page: Page, count: number): Promise<void> {
 }
 
 /** A new launch: the page loaded again, the feed shown, then the update prompt's wait run out. */
-async function relaunch(page: Page): Promise<void> {
+async function relaunch(page: Page): Promise<Request> {
   await page.reload();
   await expect(cards(page).first()).toBeVisible();
+  // The prompt's wait starts once the launch cover has lifted (the tabs are no longer hidden
+  // from assistive technology under it); moved on before that, it would run its 12 s for real.
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await framesDrawn(page);
   const asked = page.waitForRequest('**/releases/latest');
   await page.clock.fastForward(12_500);
-  await asked;
+  return asked;
 }
+
+/** The code of a sheet the app loads only when it means to show it, by its chunk's name. */
+const sheetCode = (name: string) => (request: Request) => new RegExp(`/${name}-[^/]*\\.js$`).test(new URL(request.url()).pathname);
 
 test.describe('prompts', () => {
   test.afterEach(async () => {
@@ -52,10 +60,13 @@ test.describe('prompts', () => {
     await page.clock.fastForward(12_500);
     await expect(updatePrompt(page)).toBeVisible();
     await expect(updatePrompt(page).getByText(/^v\d+\.\d+\.\d+ · .+B$/)).toBeVisible();
-    // Back on the main screen the poll is due (five viewed now), but the turn is taken.
+    // Back on the main screen the poll is due (five viewed now), but the turn is taken: its code
+    // arrives for later, and a frame or two after that it has still not come up.
+    const pollCode = page.waitForResponse((response) => sheetCode('ContentPollSheet')(response.request()));
     await page.goBack();
     await expect(page.getByTestId(`reel-page-${first}`)).toHaveCount(0);
-    await page.waitForTimeout(800);
+    await (await pollCode).finished();
+    await framesDrawn(page);
     await expect(contentPoll(page)).toHaveCount(0);
     await expect(namedSheets(page)).toHaveCount(1);
 
@@ -68,8 +79,10 @@ test.describe('prompts', () => {
 
     // Within the day the same version is not offered again; a different one is.
     await page.clock.fastForward(23 * HOUR);
-    await relaunch(page);
-    await page.waitForTimeout(1000);
+    const release = await relaunch(page);
+    // The answer read, the app has decided; had it offered the version, the prompt would be up.
+    await (await release.response())?.finished();
+    await framesDrawn(page);
     await expect(updatePrompt(page)).toHaveCount(0);
 
     await changeRelease({ version: 'v9.0.0' });
@@ -94,6 +107,7 @@ test.describe('prompts', () => {
     await expect(cards(page).first()).toBeVisible();
 
     const [first] = await cardIds(page);
+    const ratingCode = watchRequests(page, sheetCode('RatingPromptSheet'));
     await cards(page).first().click();
     for (let set = 1; set <= 2; set += 1) {
       await slideToSet(page, first);
@@ -101,7 +115,11 @@ test.describe('prompts', () => {
       await expect(page.getByText('Wallpaper Set!')).toBeVisible();
       await expect(page.getByTestId('set-wallpaper-sheet')).toHaveCount(0);
       if (set === 1) {
-        await page.waitForTimeout(1500);
+        // Past the wait after a set at which the card would be asked for: its code was never
+        // fetched, so it was not.
+        await page.clock.runFor(1500);
+        await framesDrawn(page);
+        expect(ratingCode.started()).toBe(0);
         await expect(ratingCard(page)).toHaveCount(0);
       }
     }

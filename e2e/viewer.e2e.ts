@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { cardIds, cards, clearCatalogueFault, expect, onPlainStack, openApp, setCatalogueFault, STACK_URL, test } from './fixtures';
+import { holdClock, scrollsEnded, scrollsRest, stepClockUntil, watchScrolls } from './waits';
 
 const STATS = `${STACK_URL}/wallhaven/__stats`;
+/** How long the viewer waits before a page counts as seen. */
+const SEEN_AFTER_MS = 1200;
 
 /** The id of the viewer page that fills the screen, once the list has come to rest on one. */
 async function currentPage(page: Page): Promise<string> {
@@ -16,6 +19,27 @@ async function currentPage(page: Page): Promise<string> {
 
 async function expectCurrent(page: Page, id: string | undefined): Promise<void> {
   await expect.poll(() => currentPage(page), { intervals: [50] }).toBe(id);
+}
+
+/** The list comes to rest on a page other than `left`; returns it. */
+async function restsPast(page: Page, left: string): Promise<string> {
+  await expect.poll(() => currentPage(page), { intervals: [50] }).not.toMatch(new RegExp(`^(${left})?$`));
+  return currentPage(page);
+}
+
+/** The page the viewer itself takes as current: the one whose full picture it asks for first. */
+function viewersPage(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const node = document.querySelector('[data-testid^="reel-page-"]:has([data-testid="reel-full-image"] img[fetchpriority="high"])');
+    return (node?.getAttribute('data-testid') ?? '').replace('reel-page-', '');
+  });
+}
+
+/** The page's sharp picture has arrived and faded in over its preview. */
+async function sharpShown(page: Page, id: string): Promise<void> {
+  const layer = page.getByTestId(`reel-page-${id}`).getByTestId('reel-full-image');
+  await expect(layer.locator('img')).toHaveJSProperty('complete', true);
+  await expect(layer).toHaveCSS('opacity', '1');
 }
 
 /** A finger dragged up (or down) most of the screen's height, as a person pages. */
@@ -40,24 +64,34 @@ async function stats(): Promise<{ images: { full: number }; peakOpenFull: number
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`mmkv.default\\${k}`), key);
+const seenIds = async (page: Page): Promise<string[]> => JSON.parse((await stored(page, 'seenWallpapers')) ?? '[]');
 
 test.afterEach(clearCatalogueFault);
 
 test.describe('the wallpaper viewer', () => {
   test('pages one wallpaper per swipe and marks seen only the pages stayed on', async ({ page }) => {
+    await page.clock.install();
     await openApp(page);
     await expect(cards(page)).toHaveCount(18);
     const ids = await cardIds(page);
     await cards(page).first().click();
     await expectCurrent(page, ids[0]);
-    await page.waitForTimeout(1500);
+    // From here the viewer's time moves only as the test moves it, so every stay lasts exactly
+    // as long as the test makes it, however slowly the swipes go through.
+    await holdClock(page);
+    await page.clock.runFor(SEEN_AFTER_MS);
+    await expect.poll(() => seenIds(page)).toContain(ids[0]);
 
-    await swipe(page, 'up');
-    await expectCurrent(page, ids[1]);
-    await page.waitForTimeout(300);
-    await swipe(page, 'up');
-    await expectCurrent(page, ids[2]);
-    await page.waitForTimeout(1500);
+    // Each swipe ends once the viewer has taken the new page as its own (its list reports the
+    // scroll's end on a timer): the second page is left as soon as it is reached.
+    for (const id of [ids[1], ids[2]]) {
+      await swipe(page, 'up');
+      await expectCurrent(page, id);
+      await stepClockUntil(page, async () => (await viewersPage(page)) === id, 400);
+    }
+    await page.clock.runFor(SEEN_AFTER_MS);
+    await expect.poll(() => seenIds(page)).toContain(ids[2]);
+    await page.clock.resume();
 
     await page.goBack();
     await expect(cards(page).first()).toBeVisible();
@@ -69,6 +103,7 @@ test.describe('the wallpaper viewer', () => {
   });
 
   test('a double tap likes without ever unliking, and a long press shows the details', async ({ page }) => {
+    await page.clock.install();
     await openApp(page);
     await expect(cards(page)).toHaveCount(18);
     const [first] = await cardIds(page);
@@ -77,15 +112,27 @@ test.describe('the wallpaper viewer', () => {
     const picture = page.getByTestId(`reel-page-${first}`).getByRole('button', { name: /wallpaper$/ }).first();
     await expect(picture).toBeVisible();
 
+    const favourites = async () => JSON.parse((await stored(page, 'favorites')) ?? '[]').map((f: { id: string }) => f.id);
+    // The viewer's time stands still through each double tap, so its two taps always fall
+    // inside the double-tap window.
+    await holdClock(page);
     await picture.dblclick();
     await expect(page.getByTestId('heart-burst')).toBeVisible();
-    await expect.poll(async () => JSON.parse((await stored(page, 'favorites')) ?? '[]').map((f: { id: string }) => f.id)).toEqual([first]);
+    // The stored write follows the frame the heart is drawn in, or a 100 ms fallback.
+    await page.clock.runFor(100);
+    await expect.poll(favourites).toEqual([first]);
+    await page.clock.resume();
     await expect(page.getByTestId('heart-burst')).toHaveCount(0);
+
+    await holdClock(page);
     await picture.dblclick();
     await expect(page.getByTestId('heart-burst')).toBeVisible();
-    await page.waitForTimeout(300);
-    expect(JSON.parse((await stored(page, 'favorites')) ?? '[]').map((f: { id: string }) => f.id)).toEqual([first]);
+    // Past the double-tap window (260 ms) and the fallback of the work after a frame: all a
+    // second double tap does is done by then, and it has not taken the heart back.
+    await page.clock.runFor(500);
+    expect(await favourites()).toEqual([first]);
     await expect(page.getByTestId(`reel-page-${first}`).getByRole('button', { name: /^Like, / })).toHaveAttribute('aria-pressed', 'true');
+    await page.clock.resume();
 
     const box = await picture.boundingBox();
     await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
@@ -119,7 +166,6 @@ test.describe('the wallpaper viewer', () => {
     await page.getByTestId(`reel-page-${similar}`).getByRole('button', { name: 'More like this' }).click();
     await expect(pill).toBeVisible();
     await expectCurrent(page, similar);
-    await page.waitForTimeout(400);
     await page.getByRole('button', { name: 'Go back' }).click();
     await expectCurrent(page, ids[1]);
     await expect(pill).toHaveCount(0);
@@ -139,6 +185,7 @@ test.describe('the wallpaper viewer', () => {
       width: 1080,
       height: 2400,
     };
+    await page.clock.install();
     await openApp(page);
     await expect(cards(page)).toHaveCount(18);
     const ids = await cardIds(page);
@@ -149,44 +196,75 @@ test.describe('the wallpaper viewer', () => {
     await expectCurrent(page, 'zz9zz9');
     await page.keyboard.press('ArrowDown');
     await expectCurrent(page, ids[0]);
+    await watchScrolls(page);
+    let ended = await scrollsEnded(page);
     await page.keyboard.press('ArrowUp');
     await expectCurrent(page, 'zz9zz9');
-    // However far one turn of the wheel goes, it moves one page.
+    await scrollsRest(page, ended);
+    // However far one turn of the wheel goes, it moves one page: past the wheel's quiet window
+    // and the key scroll's (180 and 450 ms) all it sets off has begun, and at rest the list
+    // stands one page on.
     await page.mouse.move(196, 400);
+    ended = await scrollsEnded(page);
     await page.mouse.wheel(0, 2400);
-    await expectCurrent(page, ids[0]);
-    await page.waitForTimeout(400);
+    await page.clock.runFor(700);
+    await scrollsRest(page, ended);
     expect(await currentPage(page)).toBe(ids[0]);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('favorites-pane')).toBeVisible();
   });
 });
 
+/** A key nothing in the app answers, pressed to learn when the browser has reported the events before it. */
+const MARK_KEY = 'x';
+
 test.describe('the viewer answering taps', () => {
   test('double-tap like, controls toggle and details each take under 200 ms from input to paint', async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { interactions: { name: string; duration: number; id: number }[] };
+    await page.addInitScript((mark) => {
+      const w = window as unknown as { interactions: { name: string; duration: number; id: number }[]; marksReported: number };
       w.interactions = [];
+      w.marksReported = 0;
+      // The mark key, which the app ignores, is held up long enough that the browser reports its
+      // event for certain; it reports events in order, so every one before it is in by then.
+      window.addEventListener(
+        'keydown',
+        (event) => {
+          if (event.key !== mark) return;
+          const until = performance.now() + 30;
+          while (performance.now() < until) {
+            // held up on purpose
+          }
+        },
+        true,
+      );
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as (PerformanceEventTiming & { interactionId?: number })[]) {
-          if (entry.interactionId) w.interactions.push({ name: entry.name, duration: entry.duration, id: entry.interactionId });
+          if (entry.name.startsWith('key')) {
+            if (entry.name === 'keydown') w.marksReported += 1;
+          } else if (entry.interactionId) {
+            w.interactions.push({ name: entry.name, duration: entry.duration, id: entry.interactionId });
+          }
         }
       }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-    });
+    }, MARK_KEY);
     await openApp(page);
     await expect(cards(page)).toHaveCount(18);
     const [first] = await cardIds(page);
     await cards(page).first().click();
     const picture = page.getByTestId(`reel-page-${first}`).getByRole('button', { name: /wallpaper$/ }).first();
     await expect(picture).toBeVisible();
-    await page.waitForTimeout(1000);
+    // Settled, as a reader sees it: the sharp picture in, and the page idle.
+    await sharpShown(page, first!);
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
 
     /** The longest interaction the action caused, in milliseconds (0 when all were under 16). */
     const measure = async (act: () => Promise<void>, shown: () => Promise<void>) => {
       await page.evaluate(() => ((window as unknown as { interactions: unknown[] }).interactions = []));
       await act();
       await shown();
-      await page.waitForTimeout(300);
+      const marks = await page.evaluate(() => (window as unknown as { marksReported: number }).marksReported);
+      await page.keyboard.press(MARK_KEY);
+      await page.waitForFunction((before) => (window as unknown as { marksReported: number }).marksReported > before, marks);
       return page.evaluate(() =>
         Math.max(0, ...(window as unknown as { interactions: { duration: number }[] }).interactions.map((e) => e.duration)),
       );
@@ -220,6 +298,9 @@ test.describe('the viewer answering taps', () => {
   });
 });
 
+/** How often a held key repeats. */
+const KEY_REPEAT_MS = 40;
+
 test.describe('the viewer over a long feed', () => {
   for (const [name, dataSaver, limit] of [
     ['full images for the current page and its neighbours', false, 3],
@@ -249,23 +330,27 @@ test.describe('the viewer over a long feed', () => {
       await cards(page).first().click();
       await expect.poll(() => currentPage(page)).not.toBe('');
 
-      // At a reader's pace, with full images answering slowly, the stand-in sees how many of
-      // them were asked for at once.
+      // At a reader's pace, each page looked at once its sharp picture is in, with full images
+      // answering slowly, the stand-in sees how many of them were asked for at once.
       await setCatalogueFault({ latencyMs: 300, images: true, match: '/full/' });
       await resetStats();
+      let id = await currentPage(page);
       for (let turn = 0; turn < 12; turn += 1) {
         await page.keyboard.press('PageDown');
-        await page.waitForTimeout(700);
+        id = await restsPast(page, id);
+        await sharpShown(page, id);
       }
       const paced = await stats();
       await clearCatalogueFault();
 
-      // Then 200 pages as fast as keys go: the pages kept mounted stay within the list's window.
+      // Then 200 pages as fast as a held key repeats (every 40 ms, about a keyboard's repeat
+      // rate; the pace is the input's own, which the feed must keep up with): the pages kept
+      // mounted stay within the list's window.
       let mostMounted = 0;
       let mostFullLayers = 0;
       for (let turn = 0; turn < 200; turn += 1) {
         await page.keyboard.press('PageDown');
-        await page.waitForTimeout(40);
+        await page.waitForTimeout(KEY_REPEAT_MS);
         const counts = await page.evaluate(() => ({
           mounted: document.querySelectorAll('[data-testid^="reel-page-"]').length,
           full: document.querySelectorAll('[data-testid="reel-full-image"]').length,

@@ -10,7 +10,7 @@ import { getCollection, type Collection, type ThumbKind } from './collection';
 import { FaultSwitch, faultFromEnv, parseFaultSpec, type FaultSpec } from './faults';
 import { AVATAR_SIZES, THUMB_DIRS, toDetailItem, toListItem, wallpaperPage, type AvatarSize } from './format';
 import { ImageStore, type ImageKind, type WarmReport } from './images';
-import { parseRateLimit, rateLimitFromEnv, RateLimiter } from './rateLimit';
+import { parseClockHold, parseRateLimit, rateLimitFromEnv, RateLimiter } from './rateLimit';
 import { parseSearchParams, search } from './search';
 import { RequestStats, type RequestKind } from './stats';
 
@@ -242,6 +242,18 @@ export async function registerCatalogue(app: FastifyInstance, options: Catalogue
 
       scope.delete('/__rate-limit', { config: { kind: 'admin' } }, async () => {
         rateLimit.set(null);
+        return rateLimit.state();
+      });
+
+      scope.put('/__rate-limit/clock', { config: { kind: 'admin' } }, async (request, reply) => {
+        const parsed = parseClockHold(request.body, rateLimit.now());
+        if (!parsed.ok) return reply.code(400).send({ error: parsed.error });
+        rateLimit.holdClock(parsed.at);
+        return rateLimit.state();
+      });
+
+      scope.delete('/__rate-limit/clock', { config: { kind: 'admin' } }, async () => {
+        rateLimit.releaseClock();
         return rateLimit.state();
       });
 

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildCatalogueServer } from '.';
 import { getCollection } from './collection';
-import { RateLimiter, rateLimitFromEnv, type RateLimitState } from './rateLimit';
+import { parseClockHold, RateLimiter, rateLimitFromEnv, type RateLimitState } from './rateLimit';
 
 describe('the rate limiter', () => {
   it('answers past the limit of a rolling minute with the seconds until a slot frees', () => {
@@ -29,7 +29,47 @@ describe('the rate limiter', () => {
       receivedLastMinute: 6,
       peakPerMinute: 6,
       refused: 3,
+      clock: 60_001,
+      clockHeld: false,
     });
+  });
+
+  it('counts its minute on a clock a test can hold, move on and let run again from where it stands', () => {
+    let real = 1_000;
+    const limiter = new RateLimiter(2, () => real);
+    limiter.holdClock(1_000);
+    expect([limiter.take(), limiter.take()]).toEqual([{ ok: true }, { ok: true }]);
+    // Real time passing does not empty a held minute.
+    real = 100_000;
+    expect(limiter.take()).toEqual({ ok: false, retryAfterSeconds: 60 });
+    limiter.holdClock(60_999);
+    expect(limiter.take()).toEqual({ ok: false, retryAfterSeconds: 1 });
+    limiter.holdClock(61_000);
+    expect(limiter.take()).toEqual({ ok: true });
+    expect(limiter.state()).toMatchObject({ servedLastMinute: 1, refused: 2, clock: 61_000, clockHeld: true });
+
+    // Let go, it runs on from 61 000, not from the real 100 000.
+    limiter.releaseClock();
+    real = 100_500;
+    expect(limiter.state()).toMatchObject({ clock: 61_500, clockHeld: false, servedLastMinute: 1 });
+    // Switching the limit puts it back on real time.
+    limiter.set(2);
+    expect(limiter.state()).toMatchObject({ clock: 100_500, clockHeld: false });
+  });
+
+  it.each([
+    [{ at: 5_000 }, { ok: true, at: 5_000 }],
+    [{ at: 4_000 }, { ok: true, at: 4_000 }],
+    [{ at: 4_000 + 86_400_000 }, { ok: true, at: 4_000 + 86_400_000 }],
+    [{ at: 3_999 }, { ok: false }],
+    [{ at: 4_001 + 86_400_000 }, { ok: false }],
+    [{ at: 4_500.5 }, { ok: false }],
+    [{ at: '5000' }, { ok: false }],
+    [{ at: 5_000, limit: 2 }, { ok: false }],
+    [{}, { ok: false }],
+    [[5_000], { ok: false }],
+  ])('reads the clock hold %j against a clock at 4000 as %j', (body, outcome) => {
+    expect(parseClockHold(body, 4_000)).toMatchObject(outcome);
   });
 
   it('only counts while off, and starts afresh when switched', () => {
@@ -99,6 +139,28 @@ describe('the catalogue with its rate limit', () => {
 
     expect((await app.inject({ method: 'DELETE', url: '/wallhaven/__rate-limit' })).json()).toMatchObject({ limit: null, refused: 0 });
     expect((await app.inject({ url: SEARCH })).statusCode).toBe(200);
+  });
+
+  it('holds, moves and lets go of its clock at run time', async () => {
+    ({ app } = await buildCatalogueServer({ cacheDir, env: {} }));
+    await app.inject({ method: 'POST', url: '/wallhaven/__rate-limit', payload: { limit: 1 } });
+    const { clock } = await state();
+    const hold = (at: number) => app.inject({ method: 'PUT', url: '/wallhaven/__rate-limit/clock', payload: { at } });
+
+    expect((await hold(clock + 1_000)).json()).toMatchObject({ clock: clock + 1_000, clockHeld: true });
+    expect((await app.inject({ url: SEARCH })).statusCode).toBe(200);
+    const refused = await app.inject({ url: SEARCH });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('60');
+    // A minute later on the held clock the slot is free again; the clock never runs back.
+    expect((await hold(clock + 61_000)).statusCode).toBe(200);
+    expect((await app.inject({ url: SEARCH })).statusCode).toBe(200);
+    expect((await hold(clock + 60_000)).statusCode).toBe(400);
+
+    const released = (await app.inject({ method: 'DELETE', url: '/wallhaven/__rate-limit/clock' })).json<RateLimitState>();
+    expect(released.clockHeld).toBe(false);
+    expect(released.clock).toBeGreaterThanOrEqual(clock + 61_000);
+    expect(released.clock).toBeLessThan(clock + 71_000);
   });
 
   it.each([{ limit: 0 }, { limit: 2.5 }, { limit: '45' }, { limit: 45, windowMs: 1000 }, []])('refuses the switch %j', async (body) => {

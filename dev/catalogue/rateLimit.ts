@@ -1,10 +1,16 @@
 // The catalogue's rate limit: like the real service, past `limit` API requests in a rolling
 // minute it answers 429 with a Retry-After. Off unless switched on (MIRELUNE_RATE_LIMIT=45, or at
 // run time); the counts of the last minute are kept either way, for tests to read.
+//
+// Its minute is counted on a clock of its own, which runs with real time unless a test holds it:
+// a browser test that moves the page's clock past the app's one-minute budget moves this one in
+// step, so that both sides agree on when a minute is over.
 import { faultSettings } from '../faults/settings';
 
 export const RATE_WINDOW_MS = 60_000;
 const MAX_LIMIT = 100_000;
+/** How far ahead of where it stands a test may set the clock in one go: one day. */
+const MAX_CLOCK_STEP_MS = 86_400_000;
 
 export interface RateLimitState {
   /** Requests allowed a minute; null when the limit is off. */
@@ -18,6 +24,10 @@ export interface RateLimitState {
   peakPerMinute: number;
   /** 429s answered since the last reset. */
   refused: number;
+  /** The limiter's time now, in milliseconds since 1970. */
+  clock: number;
+  /** True while a test holds the clock still. */
+  clockHeld: boolean;
 }
 
 export type RateDecision = { ok: true } | { ok: false; retryAfterSeconds: number };
@@ -37,6 +47,24 @@ export function parseRateLimit(body: unknown): ParsedLimit {
   return { ok: true, limit };
 }
 
+export type ParsedClock = { ok: true; at: number } | { ok: false; error: string };
+
+/**
+ * A body `{ at }`: the time to hold the clock at, in whole milliseconds since 1970, no earlier
+ * than `now` (the clock never runs back) and at most a day ahead of it.
+ */
+export function parseClockHold(body: unknown, now: number): ParsedClock {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { ok: false, error: 'Send a JSON object.' };
+  const record = body as Record<string, unknown>;
+  const unknown = Object.keys(record).filter((key) => key !== 'at');
+  if (unknown.length > 0) return { ok: false, error: `Unknown field(s): ${unknown.join(', ')}.` };
+  const { at } = record;
+  if (typeof at !== 'number' || !Number.isInteger(at)) return { ok: false, error: 'at must be a whole number of milliseconds since 1970.' };
+  if (at < now) return { ok: false, error: `at must not be earlier than the clock's ${now}: it never runs back.` };
+  if (at > now + MAX_CLOCK_STEP_MS) return { ok: false, error: `at must be at most a day (${MAX_CLOCK_STEP_MS} ms) ahead of the clock's ${now}.` };
+  return { ok: true, at };
+}
+
 /** MIRELUNE_RATE_LIMIT: a whole number turns the limit on; unset, empty or 0 leaves it off. A typo throws. */
 export function rateLimitFromEnv(env: Readonly<Record<string, string | undefined>>): number | null {
   const setting = faultSettings(env, 'MIRELUNE_RATE_LIMIT');
@@ -54,16 +82,38 @@ export class RateLimiter {
   private served: number[] = [];
   private peak = 0;
   private refusedCount = 0;
+  // The clock: real time plus `ahead`, or `heldAt` while a test holds it.
+  private ahead = 0;
+  private heldAt: number | undefined;
 
   constructor(
     private limit: number | null,
-    private readonly now: () => number = Date.now,
+    private readonly realNow: () => number = Date.now,
   ) {}
 
-  /** Turns the limit on (a number) or off (null), and starts the counts afresh. */
+  /** The limiter's time now. */
+  now(): number {
+    return this.heldAt ?? this.realNow() + this.ahead;
+  }
+
+  /** Turns the limit on (a number) or off (null), starts the counts afresh and puts the clock back on real time. */
   set(limit: number | null): void {
     this.limit = limit;
+    this.ahead = 0;
+    this.heldAt = undefined;
     this.reset();
+  }
+
+  /** Holds the clock at `at` (see parseClockHold) until it is held elsewhere or let go. */
+  holdClock(at: number): void {
+    this.heldAt = at;
+  }
+
+  /** Lets a held clock run on with real time from where it stands. */
+  releaseClock(): void {
+    if (this.heldAt === undefined) return;
+    this.ahead = this.heldAt - this.realNow();
+    this.heldAt = undefined;
   }
 
   reset(): void {
@@ -90,7 +140,8 @@ export class RateLimiter {
   }
 
   state(): RateLimitState {
-    this.prune(this.now());
+    const now = this.now();
+    this.prune(now);
     return {
       limit: this.limit,
       windowMs: RATE_WINDOW_MS,
@@ -98,6 +149,8 @@ export class RateLimiter {
       receivedLastMinute: this.received.length,
       peakPerMinute: this.peak,
       refused: this.refusedCount,
+      clock: now,
+      clockHeld: this.heldAt !== undefined,
     };
   }
 
