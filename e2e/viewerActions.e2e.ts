@@ -74,7 +74,7 @@ test.describe('setting a wallpaper from the viewer', () => {
     expect(await applied(page)).toEqual({});
 
     await page.unroute('**/wallhaven/full/**');
-    await page.waitForTimeout(500);
+    // The handle is still on its way back from the first slide; the slide waits for it.
     await slideToSet(page, item.id);
     await page.getByRole('button', { name: 'Set lock wallpaper' }).click();
     await expect(page.getByText('Wallpaper Set!')).toBeVisible();
