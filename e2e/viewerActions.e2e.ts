@@ -25,6 +25,9 @@ async function openSetSheet(page: Page): Promise<Detail> {
   return detail(first);
 }
 
+/** The toast with this text; the screen reader's live region keeps a copy of its last one. */
+const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
+
 const applied = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('web_applied_wallpaper_v1') ?? '{}') as Record<string, { url: string; crop: Record<string, number> }>);
 
@@ -163,7 +166,7 @@ test.describe('saving and sharing from the viewer', () => {
     const phone = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Phone fit, 784 x 1600 max' }).click();
     const phoneFile = await (await phone).path();
-    await expect(page.getByText('Phone fit wallpaper saved to your gallery')).toBeVisible();
+    await expect(toast(page, 'Phone fit wallpaper saved to your gallery')).toBeVisible();
     const fitted = await sharp(phoneFile!).metadata();
     const scale = Math.min(1, 784 / served.width!, 1600 / served.height!);
     expect(fitted.format).toBe('jpeg');
@@ -185,7 +188,7 @@ test.describe('saving and sharing from the viewer', () => {
 
     await pageView.getByRole('button', { name: 'Share wallpaper' }).click();
     await page.getByRole('button', { name: 'Share link' }).click();
-    await expect(page.getByText('Link copied')).toBeVisible();
+    await expect(toast(page, 'Link copied')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Find this wallpaper and more on Mirelune:\nhttp/);
 
     await pageView.getByRole('button', { name: 'Share wallpaper' }).click();
@@ -195,7 +198,7 @@ test.describe('saving and sharing from the viewer', () => {
 
     await pageView.getByRole('button', { name: 'Share wallpaper' }).click();
     await page.getByRole('button', { name: 'Save to account' }).click();
-    await expect(page.getByText('Saved to your account.')).toBeVisible();
+    await expect(toast(page, 'Saved to your account.')).toBeVisible();
     await expect.poll(async () => (await accountState('ada')).library.map((entry) => entry.wallpaper.id)).toEqual([item.id]);
 
     // An account that still has to verify its email is sent to the account screen.
