@@ -15,10 +15,18 @@ async function detail(id: string | undefined): Promise<Detail> {
   return ((await (await fetch(`${STACK_URL}/wallhaven/api/v1/w/${id}`)).json()) as { data: Detail }).data;
 }
 
+/**
+ * Opens the app and waits for the feed's first card. The cards below the fold are drawn when
+ * the browser has idle time, which a busy machine may not give it for seconds.
+ */
+async function openFeed(page: Page): Promise<void> {
+  await openApp(page);
+  await expect(cards(page).first()).toBeVisible();
+}
+
 /** Opens the viewer on the first card and slides its set control to the end. */
 async function openSetSheet(page: Page): Promise<Detail> {
-  await openApp(page);
-  await expect(cards(page)).toHaveCount(18);
+  await openFeed(page);
   const [first] = await cardIds(page);
   await cards(page).first().click();
   await slideToSet(page, first);
@@ -134,8 +142,7 @@ test.describe('setting a wallpaper from the viewer', () => {
 
 test.describe('setting a wallpaper from the main screen', () => {
   test('a long press on a card and "Set" in the favourites open the editor for that wallpaper', async ({ page }) => {
-    await openApp(page);
-    await expect(cards(page)).toHaveCount(18);
+    await openFeed(page);
     const [first] = await cardIds(page);
     const item = await detail(first);
     const box = (await cards(page).first().boundingBox())!;
@@ -160,8 +167,7 @@ test.describe('setting a wallpaper from the main screen', () => {
 
 test.describe('saving and sharing from the viewer', () => {
   async function openPage(page: Page) {
-    await openApp(page);
-    await expect(cards(page)).toHaveCount(18);
+    await openFeed(page);
     const [first] = await cardIds(page);
     await cards(page).first().click();
     const pageView = page.getByTestId(`reel-page-${first}`);
