@@ -19,10 +19,15 @@ export async function drag(page: Page, points: { x: number; y: number }[], stepM
 export const line = (from: { x: number; y: number }, to: { x: number; y: number }, steps: number) =>
   Array.from({ length: steps + 1 }, (_, i) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }));
 
-/** Slides the page's set control from its handle to the end of its track. */
+/**
+ * Slides the page's set control from its handle to the end of its track, once the control is at
+ * rest: after a completion it shows its spinner (value 100) and takes no slide until the handle
+ * has sprung back to the start (value 0).
+ */
 export async function slideToSet(page: Page, id: string | undefined): Promise<void> {
   const slider = page.getByTestId(`reel-page-${id}`).getByRole('slider', { name: 'Slide to set wallpaper' });
   await expect(slider).toBeVisible();
+  await expect(slider).toHaveAttribute('aria-valuenow', '0');
   const box = (await slider.boundingBox())!;
   await drag(page, line({ x: box.x + 32, y: box.y + box.height / 2 }, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, 12));
   await expect(page.getByTestId('set-wallpaper-sheet')).toBeVisible();
