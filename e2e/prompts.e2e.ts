@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { accountState, cardIds, cards, expect, openApp, STACK_URL, test, toast } from './fixtures';
+import { accountState, cardIds, cards, expect, openApp, STACK_URL, test } from './fixtures';
 import { slideToSet } from './gestures';
 import { framesDrawn, watchRequests } from './waits';
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { accountState, asSeenByApp, cardIds, cards, expect, openApp, setAccountFault, STACK_URL, test } from './fixtures';
+import { accountState, asSeenByApp, cardIds, cards, expect, openApp, setAccountFault, STACK_URL, test, toast } from './fixtures';
 import { drag, line, slideToSet } from './gestures';
 
 interface Detail {
@@ -32,9 +32,6 @@ async function openSetSheet(page: Page): Promise<Detail> {
   await slideToSet(page, first);
   return detail(first);
 }
-
-/** The toast with this text; the screen reader's live region keeps a copy of its last one. */
-const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 
 const applied = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('web_applied_wallpaper_v1') ?? '{}') as Record<string, { url: string; crop: Record<string, number> }>);
