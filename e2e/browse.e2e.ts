@@ -112,21 +112,28 @@ test.describe('browsing the feed', () => {
     await page.getByRole('radio', { name: 'Blue' }).click();
     await expect.poll(() => searches.at(-1)?.get('colors')).toBe('0066cc');
 
+    // The page the filter then works on: Blue, AI wallpapers shown.
+    const unfiltered = page.waitForResponse((response) => {
+      const query = new URL(response.url()).searchParams;
+      return response.url().includes('/api/v1/search') && query.get('colors') === '0066cc' && query.get('q') === null && query.get('page') === '1';
+    });
     await page.getByRole('checkbox', { name: 'Hide AI wallpapers' }).click();
     await expect.poll(() => searches.at(-1)?.get('q')).toBeNull();
+    const pageOne = ((await (await unfiltered).json()) as { data: { id: string }[] }).data.map((item) => item.id);
 
     await page.getByRole('checkbox', { name: 'Fit my phone' }).click();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.getByRole('button', { name: /^Filters, 2 active$/ })).toBeVisible();
 
-    // Every card left fits a 392 × 800 window: portrait, within 0.16 of its ratio. The grid
-    // follows the filter in a render of its own, so this waits for what it comes to show.
-    const misfits = (ids: string[]) => ids.filter((id) => Math.abs((ratio.get(id) ?? 9) - 392 / 800) > 0.16);
-    await expect.poll(async () => misfits(await cardIds(page))).toEqual([]);
-    const shown = await cardIds(page);
-    expect(shown.length).toBeGreaterThan(0);
-    expect(shown.length).toBeLessThan(18);
-    expect(misfits(shown)).toEqual([]);
+    // Every card left fits a 392 × 800 window: portrait, within 0.16 of its ratio. The page's
+    // others are gone, its fitting ones lead the grid in their order, and the grid may go on
+    // with the next page's fitting ones as it fills the screen.
+    const fits = (id: string) => Math.abs((ratio.get(id) ?? 9) - 392 / 800) <= 0.16;
+    const fitting = pageOne.filter(fits);
+    expect(fitting.length).toBeGreaterThan(0);
+    expect(fitting.length).toBeLessThan(pageOne.length);
+    await expect.poll(async () => (await cardIds(page)).slice(0, fitting.length)).toEqual(fitting);
+    expect((await cardIds(page)).filter((id) => !fits(id))).toEqual([]);
   });
 
   test('hides seen wallpapers once asked', async ({ page }) => {

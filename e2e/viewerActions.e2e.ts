@@ -214,7 +214,7 @@ test.describe('saving and sharing from the viewer', () => {
     await expect(download).toBeDisabled();
 
     release();
-    await expect(page.getByText('Phone fit wallpaper saved to your gallery')).toBeVisible();
+    await expect(toast(page, 'Phone fit wallpaper saved to your gallery')).toBeVisible();
     await expect(download).toHaveAttribute('aria-busy', 'false');
     await expect(download).toBeEnabled();
   });
