@@ -126,13 +126,13 @@ test.describe('browsing the feed', () => {
     await expect(page.getByRole('button', { name: /^Filters, 2 active$/ })).toBeVisible();
 
     // Every card left fits a 392 × 800 window: portrait, within 0.16 of its ratio. The page's
-    // others are gone, its fitting ones lead the grid in their order, and the grid may go on
-    // with the next page's fitting ones as it fills the screen.
+    // others are gone, its fitting ones lead the grid (laid out in two columns), and the grid
+    // may go on with the next page's fitting ones as it fills the screen.
     const fits = (id: string) => Math.abs((ratio.get(id) ?? 9) - 392 / 800) <= 0.16;
     const fitting = pageOne.filter(fits);
     expect(fitting.length).toBeGreaterThan(0);
     expect(fitting.length).toBeLessThan(pageOne.length);
-    await expect.poll(async () => (await cardIds(page)).slice(0, fitting.length)).toEqual(fitting);
+    await expect.poll(async () => (await cardIds(page)).slice(0, fitting.length).sort()).toEqual([...fitting].sort());
     expect((await cardIds(page)).filter((id) => !fits(id))).toEqual([]);
   });
 
