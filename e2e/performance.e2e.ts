@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { cardIds, cards, expect, openApp, test } from './fixtures';
-import { requestsSettle, scrollsEnded, scrollsRest, watchRequests, watchScrolls } from './waits';
+import { requestsSettle, scrollMoves, scrollsRest, watchRequests, watchScrolls } from './waits';
 
 type Kind = 'full' | 'large' | 'small' | 'other';
 const kindOf = (url: string): Kind =>
@@ -80,11 +80,11 @@ test.describe('image loading on the web build', () => {
       await openApp(page);
       await expect(cards(page)).toHaveCount(18);
       await watchScrolls(page);
-      const ended = await scrollsEnded(page);
+      const moves = await scrollMoves(page);
       await page.mouse.wheel(0, 1500);
       // At rest, past the grid's short look before a card counts as seen (and its batches of
       // cards), every picture it asks for is in: an original would have been asked by then.
-      await scrollsRest(page, ended);
+      await scrollsRest(page, moves);
       await page.clock.runFor(1000);
       await requestsSettle(page, images.requests);
       expect(images.log.filter((e) => e.kind === 'full').map((e) => e.url)).toEqual([]);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { cardIds, cards, clearCatalogueFault, expect, onPlainStack, openApp, setCatalogueFault, STACK_URL, test } from './fixtures';
-import { holdClock, scrollsEnded, scrollsRest, stepClockUntil, watchScrolls } from './waits';
+import { holdClock, scrollMoves, scrollsRest, stepClockUntil, watchScrolls } from './waits';
 
 const STATS = `${STACK_URL}/wallhaven/__stats`;
 /** How long the viewer waits before a page counts as seen. */
@@ -197,18 +197,18 @@ test.describe('the wallpaper viewer', () => {
     await page.keyboard.press('ArrowDown');
     await expectCurrent(page, ids[0]);
     await watchScrolls(page);
-    let ended = await scrollsEnded(page);
+    let moves = await scrollMoves(page);
     await page.keyboard.press('ArrowUp');
     await expectCurrent(page, 'zz9zz9');
-    await scrollsRest(page, ended);
+    await scrollsRest(page, moves);
     // However far one turn of the wheel goes, it moves one page: past the wheel's quiet window
     // and the key scroll's (180 and 450 ms) all it sets off has begun, and at rest the list
     // stands one page on.
     await page.mouse.move(196, 400);
-    ended = await scrollsEnded(page);
+    moves = await scrollMoves(page);
     await page.mouse.wheel(0, 2400);
     await page.clock.runFor(700);
-    await scrollsRest(page, ended);
+    await scrollsRest(page, moves);
     expect(await currentPage(page)).toBe(ids[0]);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('favorites-pane')).toBeVisible();

@@ -25,41 +25,38 @@ export async function stepClockUntil(page: Page, done: () => Promise<boolean>, l
   }
 }
 
-type Scrolls = { ended: number; moving: boolean };
+type Scrolls = { moves: number; seen: number; stillFrames: number };
 
-/** Starts counting the page's scrolls, of any element: how many ended, and whether one runs now. */
+/** Starts counting the page's scroll moves, of any element. */
 export async function watchScrolls(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { scrolls?: Scrolls };
     if (w.scrolls) return;
-    const scrolls: Scrolls = { ended: 0, moving: false };
+    const scrolls: Scrolls = { moves: 0, seen: 0, stillFrames: 0 };
     w.scrolls = scrolls;
-    const options = { capture: true, passive: true };
-    document.addEventListener('scroll', () => (scrolls.moving = true), options);
-    document.addEventListener(
-      'scrollend',
-      () => {
-        scrolls.moving = false;
-        scrolls.ended += 1;
-      },
-      options,
-    );
+    document.addEventListener('scroll', () => (scrolls.moves += 1), { capture: true, passive: true });
   });
 }
 
-/** How many scrolls have ended since `watchScrolls`. */
-export function scrollsEnded(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { scrolls: Scrolls }).scrolls.ended);
+/** How many scroll moves there have been since `watchScrolls`. */
+export function scrollMoves(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { scrolls: Scrolls }).scrolls.moves);
 }
 
-/** Waits until a scroll has ended since `ended` was read, and none runs now. */
-export async function scrollsRest(page: Page, ended: number): Promise<void> {
+/**
+ * Waits until the page has scrolled since `moves` was read and has come to rest: three frames
+ * in a row without a move. (A scroll moves every frame until it ends; the browser's own
+ * "scrollend" is not sent for every scroll the list makes.)
+ */
+export async function scrollsRest(page: Page, moves: number): Promise<void> {
   await page.waitForFunction(
     (since) => {
       const { scrolls } = window as unknown as { scrolls: Scrolls };
-      return scrolls.ended > since && !scrolls.moving;
+      if (scrolls.moves === scrolls.seen) scrolls.stillFrames += 1;
+      else [scrolls.seen, scrolls.stillFrames] = [scrolls.moves, 0];
+      return scrolls.moves > since && scrolls.stillFrames >= 3;
     },
-    ended,
+    moves,
     { polling: 'raf' },
   );
 }
