@@ -28,11 +28,12 @@ test('favourites, recent searches and the AI filter survive a reload', async ({ 
 });
 
 test('hearts given in two tabs of the app both stay', async ({ page, context }) => {
+  // Each tab needs the first two cards; the ones below the fold wait for the browser's idle time.
   await openApp(page);
-  await expect(cards(page)).toHaveCount(18);
+  await expect(cards(page).nth(1)).toBeVisible();
   const other = await context.newPage();
   await other.goto('/');
-  await expect(cards(other)).toHaveCount(18);
+  await expect(cards(other).nth(1)).toBeVisible();
   const [first, second] = await cardIds(page);
 
   await page.getByTestId(`wallpaper-card-${first}`).getByRole('button', { name: 'Favorite' }).click();
